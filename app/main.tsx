@@ -1,0 +1,96 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigationStack, type RouteTable } from './navigation';
+import { installAppGuard, unawaited } from './platform/app_guard';
+import { addLifecycleObserver, type LifecycleState } from './platform/lifecycle';
+import { PREF_KEYS, PreferenceStore } from './platform/preferences';
+import { loadSettings } from './platform/settings';
+import { installHost } from './platform/host';
+import { ScreenState, useScreenState } from './screen_state';
+import { TelaBoasVindas } from './tela_boas_vindas';
+import { TelaConfig } from './tela_config';
+import { TelaFilme } from './tela_filme';
+import { TelaNotificacoes } from './tela_notificacoes';
+import { TelaPrincipal } from './tela_principal';
+import { TelaSerie } from './tela_serie';
+import { ThemeHolder, useThemeProvider } from './theme_holder';
+import { ThemeProvider } from './theme_provider';
+import './styles';
+
+/** The route table: each route builds a new instance of its screen. */
+export const routes: RouteTable = {
+  '/filme': () => <TelaFilme />,
+  '/serie': () => <TelaSerie />,
+  '/principal': () => <TelaPrincipal />,
+  '/config': () => <TelaConfig />,
+  '/notificacoes': () => <TelaNotificacoes />,
+};
+
+interface MyAppWidget {
+  /** The first-launch flag read at start-up; fixed for the run. */
+  readonly isFirstTime: boolean;
+}
+
+/** The root application. */
+export function MyApp(widget: MyAppWidget) {
+  const state = useScreenState((w: MyAppWidget) => new _MyAppState(w), widget);
+  return state.build();
+}
+
+/** The root state: lifecycle observer and holder of the live link. */
+export class _MyAppState extends ScreenState<MyAppWidget> {
+  retryCount = 0;
+  readonly maxRetries = 5;
+  private removeLifecycleObserver: (() => void) | undefined;
+
+  override initState(): void {
+    this.removeLifecycleObserver = addLifecycleObserver((lifecycle) => this.didChangeAppLifecycleState(lifecycle));
+  }
+
+  didChangeAppLifecycleState(_lifecycle: LifecycleState): void {}
+
+  override dispose(): void {
+    this.removeLifecycleObserver?.();
+  }
+
+  build() {
+    return <ThemedApp isFirstTime={this.widget.isFirstTime} />;
+  }
+}
+
+/** The iOS-style application in the current theme; rebuilt on every theme change. */
+function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
+  const theme = useThemeProvider().currentTheme;
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+    document.documentElement.dataset.theme = theme.name ?? 'default';
+  }, [theme]);
+  useLayoutEffect(() => {
+    document.title = 'App Filmes';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <IonApp>
+      <NavigationStack home={() => (isFirstTime ? <TelaBoasVindas /> : <TelaPrincipal />)} routes={routes} />
+    </IonApp>
+  );
+}
+
+/** Start-up, in this order, under the app-wide guard. */
+export async function main(): Promise<void> {
+  installAppGuard();
+  setupIonicReact({ mode: 'ios' });
+  await loadSettings();
+  installHost();
+  const store = await PreferenceStore.getInstance();
+  const isFirstTime = (await store.getBool(PREF_KEYS.isFirstTime)) ?? true;
+  const themeProvider = new ThemeProvider();
+  await themeProvider.loadTheme();
+  const app = <MyApp isFirstTime={isFirstTime} />;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No root element');
+  createRoot(container).render(<ThemeHolder provider={themeProvider}>{app}</ThemeHolder>);
+}
+
+unawaited(main());

@@ -1,0 +1,41 @@
+import { log } from './console_log';
+
+/** The text of a failure as the guard and the screens write it: "Error: message" for errors. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message ? `${failure.name}: ${failure.message}` : failure.name;
+  return String(failure);
+}
+
+function stackOf(failure: unknown): string {
+  if (failure instanceof Error && failure.stack) return failure.stack;
+  return '';
+}
+
+/** Writes the guard's one line for a failure that nobody caught. */
+export function reportUnhandled(failure: unknown): void {
+  log(`Erro não tratado: ${failureText(failure)}\n${stackOf(failure)}`);
+}
+
+let installed = false;
+
+/**
+ * Enters the app-wide guard: every uncaught error and every unhandled promise rejection, from any
+ * screen, callback or timer, is logged once and goes no further. The app keeps running.
+ */
+export function installAppGuard(target: Window = window): void {
+  if (installed) return;
+  installed = true;
+  target.addEventListener('error', (event: ErrorEvent) => {
+    event.preventDefault();
+    reportUnhandled(event.error ?? event.message);
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reportUnhandled(event.reason);
+  });
+}
+
+/** Starts asynchronous work that nobody awaits; its failure goes to the guard. */
+export function unawaited(work: Promise<unknown>): void {
+  work.catch(reportUnhandled);
+}

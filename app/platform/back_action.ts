@@ -1,0 +1,54 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The platform's back action (the Android back button, or the browser's history Back), tied to the
+ * app's own navigation stack. The navigator reports each change of its depth; the back action pops
+ * one screen, and leaves the app only from the root.
+ */
+export interface BackActionBinding {
+  /** The navigation stack now holds this many screens. */
+  depthChanged(depth: number): void;
+}
+
+export function bindBackAction(popScreen: () => void, depth: () => number): BackActionBinding {
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => {
+      if (depth() > 1) popScreen();
+      else void App.exitApp();
+    });
+    return { depthChanged: () => {} };
+  }
+  return bindBrowserHistory(popScreen);
+}
+
+/** Mirrors the stack in the browser's history: one entry per pushed screen. */
+function bindBrowserHistory(popScreen: () => void): BackActionBinding {
+  let historyDepth = 1;
+  let ignoredPops = 0;
+  history.replaceState({ appDepth: 1 }, '');
+  window.addEventListener('popstate', () => {
+    if (ignoredPops > 0) {
+      ignoredPops -= 1;
+      return;
+    }
+    if (historyDepth > 1) {
+      historyDepth -= 1;
+      popScreen();
+    }
+  });
+  return {
+    depthChanged(depth: number) {
+      while (historyDepth < depth) {
+        historyDepth += 1;
+        history.pushState({ appDepth: historyDepth }, '');
+      }
+      if (historyDepth > depth) {
+        const steps = historyDepth - depth;
+        historyDepth = depth;
+        ignoredPops += 1;
+        history.go(-steps);
+      }
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/**
+ * A page with an iOS navigation bar: the title in the middle, a back control on the leading side
+ * only where the screen has one, and an optional control at the trailing end.
+ */
+export function PageScaffold({
+  title,
+  backControl = false,
+  trailing,
+  scrollable = false,
+  children,
+  testId,
+}: {
+  title: string;
+  backControl?: boolean;
+  trailing?: ReactNode;
+  /** When false the body fills the page and scrolls only inside its own lists. */
+  scrollable?: boolean;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader translucent={false}>
+        <IonToolbar>
+          {backControl && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="" />
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          {trailing && <IonButtons slot="end">{trailing}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={scrollable}>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** A body centred in the page (indicators, empty texts, error texts). */
+export function Centered({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="centered-body" data-testid={testId}>
+      {children}
+    </div>
+  );
+}

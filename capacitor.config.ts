@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_ID } from './host/channels';
+
+const config: CapacitorConfig = {
+  appId: APP_ID,
+  appName: 'App Filmes',
+  webDir: 'dist',
+};
+
+export default config;
