@@ -1,0 +1,5 @@
+import { PageScaffold } from './widgets/page_scaffold';
+
+export function TelaResultadosFilme(_props: { termoPesquisa: string }) {
+  return <PageScaffold title="Resultados da Pesquisa" />;
+}
