@@ -1,5 +1,74 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import type { ReactElement } from 'react';
+import { requestPagina, type ReducedItem } from './catalog';
+import { BotaoPreenchido } from './browsing/botao';
+import { ListaTitulosState, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
+import { comoTexto, idUtilizavel } from './browsing/texto';
+import { useNavigator } from './navigation';
+import { useScreenState } from './screen_state';
+import { TelaDetalhesSerie } from './tela_detalhes_serie';
+import { useSystemColor } from './theme_holder';
 
-export function ListaDeSerie(_props: { codigoGenero: number }) {
-  return <PageScaffold title="Escolha a série que deseja assistir" />;
+/** One genre's series, page by page. */
+export function ListaDeSerie(props: { codigoGenero: number }) {
+  const state = useScreenState((w: ListaWidget) => new _ListaDeSerieState(w), props);
+  return state.build();
+}
+
+const series: ListaTwin = {
+  testId: 'lista-de-serie',
+  titulo: 'Escolha a série que deseja assistir',
+  textoVazio: 'Nenhuma série encontrada',
+};
+
+export class _ListaDeSerieState extends ListaTitulosState {
+  constructor(widget: ListaWidget) {
+    super(widget, series);
+  }
+
+  /** Asks "/api/v1/listarserie" for the page the state holds, of the screen's genre. */
+  async fetchSeries(): Promise<void> {
+    await requestPagina('serie', this.widget.codigoGenero, this.pagina, this.tell);
+  }
+
+  protected override fetchPagina(): Promise<void> {
+    return this.fetchSeries();
+  }
+
+  override buildBotoesPagina() {
+    return (
+      <>
+        {this.pagina > 1 && (
+          <BotaoPreenchido className="botao-pagina" onClick={() => this.paginaAnterior()}>
+            Página Anterior
+          </BotaoPreenchido>
+        )}
+        <BotaoPreenchido className="botao-pagina" onClick={() => this.proximaPagina()}>
+          Próxima Página
+        </BotaoPreenchido>
+      </>
+    );
+  }
+
+  override buildLinha(item: ReducedItem, index: number): ReactElement {
+    return <LinhaSerie key={index} item={item} />;
+  }
+}
+
+function LinhaSerie({ item }: { item: ReducedItem }) {
+  const navigator = useNavigator();
+  const grey4 = useSystemColor('systemGrey4');
+  const idSerie = idUtilizavel(item.id);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={idSerie === undefined}
+      className={`linha-titulo linha-serie ${idSerie === undefined ? 'linha-titulo-inativa' : ''}`}
+      style={{ borderBottomColor: grey4 }}
+      data-testid="linha-titulo"
+      onClick={() => idSerie !== undefined && void navigator.push(<TelaDetalhesSerie idSerie={idSerie} />)}
+    >
+      <span className="nome-titulo">{comoTexto(item.nome)}</span>
+    </div>
+  );
 }

@@ -1,5 +1,113 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { IonSpinner } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { requestEpisodios, type EpisodiosOutcome } from './catalog';
+import { BotaoPreenchido } from './browsing/botao';
+import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { useScreenServices } from './browsing/services';
+import { comoTexto, isObjeto } from './browsing/texto';
+import { log } from './platform/console_log';
+import { useScreenState } from './screen_state';
+import { TelaPlayerSerie } from './tela_player_serie';
+import { Centered, PageScaffold } from './widgets/page_scaffold';
+import './tela_episodio.css';
 
-export function TelaEpisodio(_props: { idTemporada: number }) {
-  return <PageScaffold title="Selecione o episódio" />;
+interface EpisodioWidget {
+  idTemporada: number;
+}
+
+/** The episodes of one season; each button opens the episode player. */
+export function TelaEpisodio(props: { idTemporada: number }) {
+  const state = useScreenState((w: EpisodioWidget) => new _TelaEpisodioState(w), props);
+  return state.build();
+}
+
+export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, EpisodiosOutcome> {
+  /** The episodes, as the answer gave them. */
+  episodios: unknown[] = [];
+  erro = '';
+
+  override initState(): void {
+    log(`Iniciando a fetch dos episódios para a temporada ${this.widget.idTemporada}`);
+    super.initState();
+  }
+
+  /** Asks "/api/v1/listarepisodio" for the episodes of the screen's season. */
+  async fetchEpisodios(): Promise<void> {
+    await requestEpisodios(this.widget.idTemporada, this.tell);
+  }
+
+  protected override startRequest(): Promise<void> {
+    return this.fetchEpisodios();
+  }
+
+  protected override applyOutcome(outcome: EpisodiosOutcome): void {
+    switch (outcome.kind) {
+      case 'success':
+        this.episodios = outcome.list;
+        this.erro = '';
+        break;
+      case 'statusFailure':
+        this.erro = 'Erro ao buscar episódios';
+        break;
+      case 'requestFailure':
+        this.erro = `Erro durante a requisição: ${outcome.text}`;
+        break;
+    }
+  }
+
+  /** Opens the episode player with the episode's stream link. */
+  redirecionarParaPlayer(link: string): void {
+    log(`Redirecionando para o player do episódio: ${link}`);
+    void this.navigator.push(<TelaPlayerSerie link={link} />);
+  }
+
+  /** An episode's button: opens the player only when the episode carries a text link. */
+  selecionar(episodio: unknown): void {
+    if (!isObjeto(episodio) || typeof episodio.link_episodio !== 'string') return;
+    log(`Episódio selecionado: ${comoTexto(episodio.numero_episodio)}`);
+    this.redirecionarParaPlayer(episodio.link_episodio);
+  }
+
+  build(): ReactElement {
+    return <EpisodioView state={this} />;
+  }
+}
+
+function EpisodioView({ state }: { state: _TelaEpisodioState }) {
+  useScreenServices(state);
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <Centered testId="carregando">
+        <IonSpinner />
+      </Centered>
+    );
+  } else if (state.erro !== '') {
+    body = (
+      <Centered testId="erro">
+        <span className="texto-erro">{state.erro}</span>
+      </Centered>
+    );
+  } else if (state.episodios.length === 0) {
+    body = (
+      <Centered testId="vazio">
+        <span className="texto-vazio">Nenhum episódio encontrado</span>
+      </Centered>
+    );
+  } else {
+    body = (
+      <div className="coluna-episodios" data-testid="lista-episodios">
+        {state.episodios.map((episodio, index) => (
+          <BotaoPreenchido key={index} className="botao-episodio" testId="botao-episodio" onClick={() => state.selecionar(episodio)}>
+            Episódio {comoTexto(isObjeto(episodio) ? episodio.numero_episodio : undefined)}
+          </BotaoPreenchido>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <PageScaffold title="Selecione o episódio" scrollable={state.episodios.length > 0} testId="tela-episodio">
+      {body}
+    </PageScaffold>
+  );
 }

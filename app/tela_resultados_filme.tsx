@@ -1,5 +1,23 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { ResultadosState, type ResultadosTwin, type ResultadosWidget } from './browsing/tela_resultados';
+import { useScreenState } from './screen_state';
+import { TelaDetalhesFilme } from './tela_detalhes_filme';
 
-export function TelaResultadosFilme(_props: { termoPesquisa: string }) {
-  return <PageScaffold title="Resultados da Pesquisa" />;
+/** The films whose name matches the search text. */
+export function TelaResultadosFilme(props: { termoPesquisa: string }) {
+  const state = useScreenState((w: ResultadosWidget) => new _TelaResultadosFilmeState(w), props);
+  return state.build();
+}
+
+const filmes: ResultadosTwin = {
+  kind: 'filme',
+  testId: 'tela-resultados-filme',
+  textoVazio: 'Nenhum filme encontrado',
+  detalhes: (idFilme) => <TelaDetalhesFilme idFilme={idFilme} />,
+};
+
+/** `fetchResultados` asks "/api/v1/listarfilme" with "nome_filme". */
+export class _TelaResultadosFilmeState extends ResultadosState {
+  constructor(widget: ResultadosWidget) {
+    super(widget, filmes);
+  }
 }

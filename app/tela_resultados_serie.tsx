@@ -1,5 +1,23 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { ResultadosState, type ResultadosTwin, type ResultadosWidget } from './browsing/tela_resultados';
+import { useScreenState } from './screen_state';
+import { TelaDetalhesSerie } from './tela_detalhes_serie';
 
-export function TelaResultadosSerie(_props: { termoPesquisa: string }) {
-  return <PageScaffold title="Resultados da Pesquisa" />;
+/** The series whose name matches the search text. */
+export function TelaResultadosSerie(props: { termoPesquisa: string }) {
+  const state = useScreenState((w: ResultadosWidget) => new _TelaResultadosSerieState(w), props);
+  return state.build();
+}
+
+const series: ResultadosTwin = {
+  kind: 'serie',
+  testId: 'tela-resultados-serie',
+  textoVazio: 'Nenhuma série encontrada',
+  detalhes: (idSerie) => <TelaDetalhesSerie idSerie={idSerie} />,
+};
+
+/** `fetchResultados` asks "/api/v1/listarserie" with "nome_serie". */
+export class _TelaResultadosSerieState extends ResultadosState {
+  constructor(widget: ResultadosWidget) {
+    super(widget, series);
+  }
 }

@@ -1,5 +1,115 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { IonSpinner } from '@ionic/react';
+import type { CSSProperties, ReactElement } from 'react';
+import { requestTemporadas, type TemporadasOutcome } from './catalog';
+import { BotaoPreenchido } from './browsing/botao';
+import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { ListaVirtual } from './browsing/lista_virtual';
+import { useScreenServices } from './browsing/services';
+import { comoTexto, idUtilizavel, isObjeto } from './browsing/texto';
+import { useScreenState } from './screen_state';
+import { TelaEpisodio } from './tela_episodio';
+import { Centered, PageScaffold } from './widgets/page_scaffold';
+import './tela_temporada.css';
 
-export function TelaTemporada(_props: { idSerie: number }) {
-  return <PageScaffold title="Selecione a temporada" />;
+interface TemporadaWidget {
+  idSerie: number;
+}
+
+/** The seasons of one series; each leads to its episodes. */
+export function TelaTemporada(props: { idSerie: number }) {
+  const state = useScreenState((w: TemporadaWidget) => new _TelaTemporadaState(w), props);
+  return state.build();
+}
+
+type Peso = CSSProperties['fontWeight'];
+
+export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, TemporadasOutcome> {
+  /** The seasons, as the answer gave them. */
+  temporadas: unknown[] = [];
+  erro = '';
+
+  /** Asks "/api/v1/listartemporada" for the seasons of the screen's series. */
+  async fetchTemporadas(): Promise<void> {
+    await requestTemporadas(this.widget.idSerie, this.tell);
+  }
+
+  protected override startRequest(): Promise<void> {
+    return this.fetchTemporadas();
+  }
+
+  protected override applyOutcome(outcome: TemporadasOutcome): void {
+    switch (outcome.kind) {
+      case 'success':
+        this.temporadas = outcome.list;
+        break;
+      case 'unexpected':
+        this.erro = 'Resposta inesperada do servidor.';
+        break;
+      case 'statusFailure':
+        this.erro = `Erro ao buscar temporadas (${outcome.status}).`;
+        break;
+      case 'requestFailure':
+        this.erro = 'Erro de rede. Verifique sua conexão.';
+        break;
+    }
+  }
+
+  /** One line of text; size 16 and normal weight unless given. */
+  buildText(text: string, fontSize = 16, fontWeight: Peso = 'normal', testId?: string): ReactElement {
+    return (
+      <span className="texto-temporada" style={{ fontSize: `${fontSize}px`, fontWeight }} data-testid={testId}>
+        {text}
+      </span>
+    );
+  }
+
+  /** Opens the episodes of the season with this id. */
+  navegarParaEpisodios(idTemporada: number): void {
+    void this.navigator.push(<TelaEpisodio idTemporada={idTemporada} />);
+  }
+
+  buildTemporada(temporada: unknown, index: number): ReactElement {
+    const campos = isObjeto(temporada) ? temporada : {};
+    const idTemporada = idUtilizavel(campos.id_temporada);
+    return (
+      <div key={index} className="bloco-temporada" data-testid="bloco-temporada">
+        {this.buildText(`Temporada ${comoTexto(campos.numero_temporada)}`, 24, 'bold')}
+        {this.buildText(comoTexto(campos.ano_lancamento))}
+        {this.buildText(`Episódios: ${comoTexto(campos.numero_episodio)}`)}
+        <div className="gap-8" />
+        <BotaoPreenchido onClick={() => idTemporada !== undefined && this.navegarParaEpisodios(idTemporada)}>Ver Episódios</BotaoPreenchido>
+      </div>
+    );
+  }
+
+  build(): ReactElement {
+    return <TemporadaView state={this} />;
+  }
+}
+
+function TemporadaView({ state }: { state: _TelaTemporadaState }) {
+  useScreenServices(state);
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <Centered testId="carregando">
+        <IonSpinner />
+      </Centered>
+    );
+  } else if (state.erro !== '') {
+    body = <Centered testId="erro">{state.buildText(state.erro)}</Centered>;
+  } else if (state.temporadas.length === 0) {
+    body = <Centered testId="vazio">{state.buildText('Nenhuma temporada encontrada.')}</Centered>;
+  } else {
+    body = (
+      <ListaVirtual data={state.temporadas} testId="lista-temporadas" className="lista-temporadas">
+        {(temporada, index) => state.buildTemporada(temporada, index)}
+      </ListaVirtual>
+    );
+  }
+  return (
+    <PageScaffold title="Selecione a temporada" testId="tela-temporada">
+      {body}
+    </PageScaffold>
+  );
 }

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { useSystemColor } from '../theme_holder';
+import './browsing.css';
+
+/** A filled button in the system blue with a white label. */
+export function BotaoPreenchido({
+  children,
+  onClick,
+  testId,
+  className,
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  testId?: string;
+  className?: string;
+}) {
+  const blue = useSystemColor('systemBlue');
+  return (
+    <button type="button" className={`botao-preenchido ${className ?? ''}`} style={{ background: blue }} onClick={onClick} data-testid={testId}>
+      {children}
+    </button>
+  );
+}

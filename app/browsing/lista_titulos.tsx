@@ -1,0 +1,116 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import type { ListOutcome, ReducedItem } from '../catalog';
+import { unawaited } from '../platform/app_guard';
+import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { CatalogScreenState } from './catalog_screen_state';
+import { ListaVirtual } from './lista_virtual';
+import { useScreenServices } from './services';
+import './lista_titulos.css';
+
+export interface ListaWidget {
+  /** The genre's id on the catalog server. */
+  codigoGenero: number;
+}
+
+/** What sets the film and series title lists apart. */
+export interface ListaTwin {
+  testId: string;
+  titulo: string;
+  textoVazio: string;
+}
+
+/**
+ * The state shared by `_ListaDeFilmeState` and `_ListaDeSerieState`: one page of a genre's titles.
+ * Each page replaces the one before; a failed page keeps the rows shown and the new page number.
+ */
+export abstract class ListaTitulosState extends CatalogScreenState<ListaWidget, ListOutcome> {
+  /** The titles of the page shown. */
+  titulos: ReducedItem[] = [];
+  /** The page asked for; never below 1. */
+  pagina = 1;
+  readonly twin: ListaTwin;
+
+  constructor(widget: ListaWidget, twin: ListaTwin) {
+    super(widget);
+    this.twin = twin;
+  }
+
+  /** The page fetch of the twin (`fetchFilmes` or `fetchSeries`). */
+  protected abstract fetchPagina(): Promise<void>;
+
+  /** One row of the list. */
+  abstract buildLinha(item: ReducedItem, index: number): ReactElement;
+
+  /** The row of page buttons under the list. */
+  abstract buildBotoesPagina(): ReactNode;
+
+  protected override startRequest(): Promise<void> {
+    return this.fetchPagina();
+  }
+
+  protected override applyOutcome(outcome: ListOutcome): void {
+    if (outcome.kind === 'success') this.titulos = outcome.items;
+  }
+
+  /** Shows the loading view with the page number raised by 1, then asks for that page. */
+  proximaPagina(): void {
+    this.setState(() => {
+      this.pagina += 1;
+      this.loading = true;
+    });
+    unawaited(this.fetchPagina());
+  }
+
+  /** Above page 1: shows the loading view with the page number lowered by 1, then asks for it. */
+  paginaAnterior(): void {
+    if (this.pagina <= 1) return;
+    this.setState(() => {
+      this.pagina -= 1;
+      this.loading = true;
+    });
+    unawaited(this.fetchPagina());
+  }
+
+  build(): ReactElement {
+    return <ListaTitulosView state={this} />;
+  }
+}
+
+function ListaTitulosView({ state }: { state: ListaTitulosState }) {
+  useScreenServices(state);
+  return (
+    <PageScaffold title={state.twin.titulo} testId={state.twin.testId}>
+      <ListaTitulosBody state={state} />
+    </PageScaffold>
+  );
+}
+
+function ListaTitulosBody({ state }: { state: ListaTitulosState }) {
+  if (state.loading) {
+    return (
+      <Centered testId="carregando">
+        <IonSpinner />
+      </Centered>
+    );
+  }
+  if (state.titulos.length === 0) {
+    return (
+      <Centered testId="vazio">
+        <span className="texto-vazio">{state.twin.textoVazio}</span>
+      </Centered>
+    );
+  }
+  return (
+    <div className="lista-titulos-coluna">
+      <div className="lista-titulos-rolagem">
+        <ListaVirtual data={state.titulos} testId="lista-titulos">
+          {(item, index) => state.buildLinha(item, index)}
+        </ListaVirtual>
+      </div>
+      <div className="botoes-pagina" data-testid="botoes-pagina">
+        {state.buildBotoesPagina()}
+      </div>
+    </div>
+  );
+}

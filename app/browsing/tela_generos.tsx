@@ -1,0 +1,182 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { requestGeneros, type ListOutcome, type ReducedItem } from '../catalog';
+import { useScreenSize } from '../platform/screen_size';
+import { useSystemColor } from '../theme_holder';
+import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { CatalogScreenState } from './catalog_screen_state';
+import { ListaVirtual } from './lista_virtual';
+import { useScreenServices } from './services';
+import { comoTexto, idUtilizavel } from './texto';
+import './tela_generos.css';
+
+/** What sets the film and series genre screens apart. */
+export interface GenerosTwin {
+  kind: 'filme' | 'serie';
+  testId: string;
+  titulo: string;
+  rotuloPesquisa: string;
+  /** The search control is filled with the system grey-5 colour. */
+  pesquisaPreenchida: boolean;
+  /** The loading view: an indicator alone, or an indicator of radius 20 above "Carregando gêneros...". */
+  carregandoComTexto: boolean;
+  /** The "Favoritos" button is row 0 of the list. */
+  linhaFavoritos: (() => ReactElement) | undefined;
+  /** Genre rows: a plain tappable name in 18, or a grey-5 filled button with the name in 16/18 by width. */
+  linhaPreenchida: boolean;
+  lista: (codigoGenero: number) => ReactElement;
+  tituloDialogo: string;
+  promptDialogo: string | undefined;
+  placeholder: string;
+  resultados: (termoPesquisa: string) => ReactElement;
+}
+
+type Linha = { favoritos: true } | { favoritos: false; genero: ReducedItem };
+
+/** The state shared by `_TelaFilmeState` and `_TelaSerieState`. */
+export abstract class GenerosState extends CatalogScreenState<Record<string, never>, ListOutcome> {
+  /** The genres, replaced whole by a successful answer. */
+  generos: ReducedItem[] = [];
+  readonly twin: GenerosTwin;
+
+  constructor(widget: Record<string, never>, twin: GenerosTwin) {
+    super(widget);
+    this.twin = twin;
+  }
+
+  /** Loads the genres (started once, when the screen is inserted). */
+  async fetchGeneros(): Promise<void> {
+    await requestGeneros(this.twin.kind, this.tell);
+  }
+
+  protected override startRequest(): Promise<void> {
+    return this.fetchGeneros();
+  }
+
+  protected override applyOutcome(outcome: ListOutcome): void {
+    if (outcome.kind === 'success') this.generos = outcome.items;
+  }
+
+  /** Opens the search dialog; returns at once. Each opening starts with an empty field. */
+  _showSearchDialog(): void {
+    const { twin } = this;
+    let termo: string | undefined;
+    this.presentAlert({
+      header: twin.tituloDialogo,
+      message: twin.promptDialogo,
+      cssClass: twin.promptDialogo ? 'dialogo-pesquisa dialogo-pesquisa-prompt' : 'dialogo-pesquisa',
+      backdropDismiss: false,
+      inputs: [{ name: 'termo', type: 'text', placeholder: twin.placeholder, attributes: { autocomplete: 'off', enterkeyhint: 'done' } }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Pesquisar',
+          handler: (values: { termo?: string } | undefined) => {
+            const texto = (values?.termo ?? '').trim();
+            if (texto === '') return false;
+            termo = texto;
+            return true;
+          },
+        },
+      ],
+      onDidDismiss: () => {
+        if (termo !== undefined) void this.navigator.push(twin.resultados(termo));
+      },
+    });
+  }
+
+  /** Rows of the list: "Favoritos" first on the film screen, then one per genre in answer order. */
+  linhas(): Linha[] {
+    const generos: Linha[] = this.generos.map((genero) => ({ favoritos: false, genero }));
+    return this.twin.linhaFavoritos ? [{ favoritos: true }, ...generos] : generos;
+  }
+
+  abriLista(genero: ReducedItem): void {
+    const codigoGenero = idUtilizavel(genero.id);
+    if (codigoGenero === undefined) return;
+    void this.navigator.push(this.twin.lista(codigoGenero));
+  }
+
+  build(): ReactElement {
+    return <GenerosView state={this} />;
+  }
+}
+
+function GenerosView({ state }: { state: GenerosState }) {
+  useScreenServices(state);
+  const { twin } = state;
+  const grey5 = useSystemColor('systemGrey5');
+  const trailing = (
+    <IonButton
+      className={`controle-pesquisa ${twin.pesquisaPreenchida ? 'controle-pesquisa-preenchido' : ''}`}
+      style={twin.pesquisaPreenchida ? { '--background': grey5 } : undefined}
+      fill={twin.pesquisaPreenchida ? 'solid' : 'clear'}
+      onClick={() => state._showSearchDialog()}
+      data-testid="controle-pesquisa"
+    >
+      <IonIcon icon={search} slot="start" aria-hidden="true" />
+      <span className="controle-pesquisa-rotulo">{twin.rotuloPesquisa}</span>
+    </IonButton>
+  );
+  return (
+    <PageScaffold title={twin.titulo} trailing={trailing} testId={twin.testId}>
+      <GenerosBody state={state} />
+    </PageScaffold>
+  );
+}
+
+function GenerosBody({ state }: { state: GenerosState }) {
+  const { twin } = state;
+  if (state.loading) {
+    return twin.carregandoComTexto ? (
+      <Centered testId="carregando">
+        <IonSpinner name="crescent" className="spinner-raio-20" />
+        <div className="carregando-gap" />
+        <span className="carregando-texto">Carregando gêneros...</span>
+      </Centered>
+    ) : (
+      <Centered testId="carregando">
+        <IonSpinner />
+      </Centered>
+    );
+  }
+  if (state.generos.length === 0) {
+    return (
+      <Centered testId="vazio">
+        <span className="texto-vazio">Nenhum gênero encontrado</span>
+      </Centered>
+    );
+  }
+  return (
+    <ListaVirtual data={state.linhas()} testId="lista-generos">
+      {(linha, index) =>
+        linha.favoritos && twin.linhaFavoritos ? (
+          <div key="favoritos">{twin.linhaFavoritos()}</div>
+        ) : (
+          <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} />
+        )
+      }
+    </ListaVirtual>
+  );
+}
+
+function LinhaGenero({ state, genero }: { state: GenerosState; genero: ReducedItem }) {
+  const { width } = useScreenSize();
+  const grey5 = useSystemColor('systemGrey5');
+  const blue = useSystemColor('systemBlue');
+  const preenchida = state.twin.linhaPreenchida;
+  return (
+    <div className={preenchida ? 'linha-genero-serie' : 'linha-genero-filme'}>
+      <button
+        type="button"
+        className="botao-genero"
+        data-testid="linha-genero"
+        style={preenchida ? { background: grey5, fontSize: `${width < 600 ? 16 : 18}px` } : { color: blue, fontSize: '18px' }}
+        onClick={() => state.abriLista(genero)}
+      >
+        {comoTexto(genero.nome)}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { requestResultados, type ListOutcome, type ReducedItem } from '../catalog';
+import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { CatalogScreenState } from './catalog_screen_state';
+import { ListaVirtual } from './lista_virtual';
+import { useScreenServices } from './services';
+import { comoTexto, idUtilizavel } from './texto';
+import './tela_resultados.css';
+
+export interface ResultadosWidget {
+  /** The search text, used as given. */
+  termoPesquisa: string;
+}
+
+/** What sets the film and series results apart. */
+export interface ResultadosTwin {
+  kind: 'filme' | 'serie';
+  testId: string;
+  textoVazio: string;
+  detalhes: (id: number) => ReactElement;
+}
+
+/** The state shared by `_TelaResultadosFilmeState` and `_TelaResultadosSerieState`. */
+export abstract class ResultadosState extends CatalogScreenState<ResultadosWidget, ListOutcome> {
+  /** The matches, in the answer's order. */
+  resultados: ReducedItem[] = [];
+  readonly twin: ResultadosTwin;
+
+  constructor(widget: ResultadosWidget, twin: ResultadosTwin) {
+    super(widget);
+    this.twin = twin;
+  }
+
+  /** Asks the catalog for the titles whose name matches the search text. */
+  async fetchResultados(termoPesquisa: string): Promise<void> {
+    await requestResultados(this.twin.kind, termoPesquisa, this.tell);
+  }
+
+  protected override startRequest(): Promise<void> {
+    return this.fetchResultados(this.widget.termoPesquisa);
+  }
+
+  protected override applyOutcome(outcome: ListOutcome): void {
+    if (outcome.kind === 'success') this.resultados = outcome.items;
+  }
+
+  abrirDetalhes(item: ReducedItem): void {
+    const id = idUtilizavel(item.id);
+    if (id !== undefined) void this.navigator.push(this.twin.detalhes(id));
+  }
+
+  build(): ReactElement {
+    return <ResultadosView state={this} />;
+  }
+}
+
+function ResultadosView({ state }: { state: ResultadosState }) {
+  useScreenServices(state);
+  let body: ReactElement;
+  if (state.loading) {
+    body = (
+      <Centered testId="carregando">
+        <IonSpinner />
+      </Centered>
+    );
+  } else if (state.resultados.length > 0) {
+    body = (
+      <ListaVirtual data={state.resultados} testId="lista-resultados">
+        {(item, index) => {
+          const usable = idUtilizavel(item.id) !== undefined;
+          return (
+            <div
+              key={index}
+              role="button"
+              tabIndex={0}
+              aria-disabled={!usable}
+              className={`linha-resultado ${usable ? '' : 'linha-resultado-inativa'}`}
+              data-testid="linha-resultado"
+              onClick={() => state.abrirDetalhes(item)}
+            >
+              {comoTexto(item.nome)}
+            </div>
+          );
+        }}
+      </ListaVirtual>
+    );
+  } else {
+    body = (
+      <Centered testId="vazio">
+        <span className="texto-vazio">{state.twin.textoVazio}</span>
+      </Centered>
+    );
+  }
+  return (
+    <PageScaffold title="Resultados da Pesquisa" testId={state.twin.testId}>
+      {body}
+    </PageScaffold>
+  );
+}
