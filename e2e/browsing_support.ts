@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { startFaultServer, type FaultServer, type ReceivedRequest, type Scripted } from '../server/fault_server';
+import { expect, test as appTest } from './fixtures';
+
+/** A flow with a scripted catalog server on loopback; it fails on any request it did not script. */
+export const test = appTest.extend<{ catalog: FaultServer }>({
+  catalog: async ({}, use) => {
+    const server = await startFaultServer();
+    await use(server);
+    const unexpected = server.unexpected.map((r) => `${r.method} ${r.path} ${r.body.toString('utf8')}`);
+    await server.close();
+    expect(unexpected, 'requests nobody scripted').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** A JSON answer in UTF-8. */
+export function json(value: unknown, extra: Scripted = {}): Scripted {
+  return { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value), ...extra };
+}
+
+/** The bodies (as UTF-8 text) of the requests received on a path. */
+export function bodiesOn(server: FaultServer, path: string): string[] {
+  return server.received.filter((r: ReceivedRequest) => r.path === path).map((r) => r.body.toString('utf8'));
+}
+
+/** The visible (top) page of the navigation stack. */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits for the screen whose navigation bar shows this title to be on top. */
+export async function expectScreen(page: Page, title: string) {
+  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+}
+
+/** Opens one screen in the harness (pushed over a small home page). */
+export async function openInHarness(
+  page: Page,
+  launch: (o: { catalogUrl: string; harness: Record<string, string> & { screen: string }; viewport?: { width: number; height: number } }) => Promise<unknown>,
+  catalog: FaultServer,
+  harness: Record<string, string> & { screen: string },
+  viewport?: { width: number; height: number },
+) {
+  await launch({ catalogUrl: catalog.url, harness, viewport });
+  await page.getByTestId('harness-open').click();
+}
+
+export const genrePaths = { filme: '/api/v1/listargenerofilme', serie: '/api/v1/listargeneroserie' };
