@@ -4,6 +4,7 @@ import { expect, test as appTest } from './fixtures';
 
 /** A flow with a scripted catalog server on loopback; it fails on any request it did not script. */
 export const test = appTest.extend<{ catalog: FaultServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
   catalog: async ({}, use) => {
     const server = await startFaultServer();
     await use(server);
