@@ -46,6 +46,8 @@ export async function openInHarness(
 ) {
   await launch({ catalogUrl: catalog.url, harness, viewport });
   await page.getByTestId('harness-open').click();
+  // The push transition has ended when the home page is hidden.
+  await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
 }
 
 export const genrePaths = { filme: '/api/v1/listargenerofilme', serie: '/api/v1/listargeneroserie' };
