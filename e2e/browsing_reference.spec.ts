@@ -27,7 +27,6 @@ for (const theme of ['light', 'dark']) {
     const counts = catalogue.filmGenres.map((g) => catalogue.films.filter((f) => f.id_genero === g.id_genero));
     const index = counts.findIndex((films) => films.length > 10);
     expect(index, 'a genre with more than one page').toBeGreaterThanOrEqual(0);
-    const genre = catalogue.filmGenres[index];
     const films = counts[index];
     await launch({ catalogUrl: backend.catalogUrl, catalogCa: backend.caFile, prefs: { theme } });
     await page.getByRole('button', { name: 'Filmes' }).click();
