@@ -1,0 +1,77 @@
+import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../host/channels';
+import { expect, launchWithBackend, test } from './servers';
+
+test.describe('the app against the reference backend', () => {
+  test('loads posters and streams from the media server', async ({ page, launch, backend }) => {
+    await launchWithBackend(launch, backend);
+    await expect(page.getByTestId('tela-principal')).toBeVisible();
+
+    const films = backend.catalogue.films;
+    const poster = films.find((f) => f.imagem_filme && !f.imagem_filme.includes('/ausentes/'))!.imagem_filme!;
+    const failing = films.find((f) => f.imagem_filme?.includes('/ausentes/'))!.imagem_filme!;
+    const images = await page.evaluate(
+      (sources) =>
+        Promise.all(
+          sources.map(
+            (src) =>
+              new Promise<{ loaded: boolean; width: number; height: number }>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve({ loaded: true, width: img.naturalWidth, height: img.naturalHeight });
+                img.onerror = () => resolve({ loaded: false, width: img.naturalWidth, height: img.naturalHeight });
+                img.src = src;
+              }),
+          ),
+        ),
+      [poster, failing],
+    );
+    expect(images).toEqual([
+      { loaded: true, width: 300, height: 450 },
+      { loaded: false, width: 0, height: 0 },
+    ]);
+
+    const seconds = (link: string) => Number(new URL(link).searchParams.get('segundos'));
+    const short = films.find((f) => seconds(f.link_filme) >= 10 && seconds(f.link_filme) <= 60)!;
+    const long = films.find((f) => seconds(f.link_filme) > 3600)!;
+    const audio = await page.evaluate(async (sources) => {
+      const play = (src: string) =>
+        new Promise<{ duration: number; seekedTo: number }>((resolve, reject) => {
+          const element = new Audio();
+          element.onerror = () => reject(new Error(`audio error ${element.error?.code} for ${src}`));
+          element.oncanplay = () => {
+            element.oncanplay = null;
+            const target = Math.floor(element.duration / 2);
+            element.onseeked = () => resolve({ duration: element.duration, seekedTo: element.currentTime });
+            element.currentTime = target;
+          };
+          element.src = src;
+          element.load();
+        });
+      return Promise.all(sources.map(play));
+    }, [short.link_filme, long.link_filme]);
+    for (const [i, film] of [short, long].entries()) {
+      const length = seconds(film.link_filme);
+      expect(audio[i].duration).toBeCloseTo(length, 1);
+      expect(audio[i].seekedTo).toBeCloseTo(Math.floor(length / 2), 0);
+    }
+  });
+
+  test('reads the genres over HTTPS through the host, which trusts the backend certificate', async ({ page, launch, backend }) => {
+    await launchWithBackend(launch, backend);
+    const answer = await page.evaluate(
+      async ({ endpoint, url }) => {
+        const reply = await fetch(endpoint, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ method: 'GET', url, headers: {}, bodyBase64: '' }),
+        });
+        return { status: reply.status, value: (await reply.json()) as HttpExchangeAnswer };
+      },
+      { endpoint: NODE_HOST_PATHS.http, url: `${backend.catalogUrl}/api/v1/listargenerofilme` },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.value.status).toBe(200);
+    expect(answer.value.headers).toContainEqual(['content-type', 'application/json; charset=utf-8']);
+    const genres = JSON.parse(Buffer.from(answer.value.bodyBase64, 'base64').toString('utf8'));
+    expect(genres).toEqual(backend.catalogue.filmGenres);
+  });
+});
