@@ -75,3 +75,41 @@ test.describe('the app against the reference backend', () => {
     expect(genres).toEqual(backend.catalogue.filmGenres);
   });
 });
+
+test.describe('the app catalog routines against the reference backend', () => {
+  test('walk from the genres to an episode stream', async ({ page, launch, backend }) => {
+    await launchWithBackend(launch, backend, { harness: { screen: 'none' } });
+    await page.waitForFunction(() => (window as unknown as { harness?: unknown }).harness !== undefined);
+    const walk = await page.evaluate(async (term) => {
+      type Catalog = typeof import('../app/catalog');
+      const catalog = (window as unknown as { harness: { catalog: Catalog } }).harness.catalog;
+      const ask = <T,>(start: (tell: (outcome: T) => void) => Promise<void>) =>
+        new Promise<T>((resolve) => {
+          void start(resolve);
+        });
+      const generos = await ask<import('../app/catalog').ListOutcome>((tell) => catalog.requestGeneros('filme', tell));
+      const pagina2 = await ask<import('../app/catalog').ListOutcome>((tell) => catalog.requestPagina('filme', 1, 2, tell));
+      const resultados = await ask<import('../app/catalog').ListOutcome>((tell) => catalog.requestResultados('filme', term, tell));
+      const detalhes = await ask<import('../app/catalog').DetalhesFilmeOutcome>((tell) => catalog.requestDetalhesFilme(3, tell));
+      const serie = await ask<import('../app/catalog').SerieOutcome>((tell) => catalog.requestSerie(2, tell));
+      const temporadas = await ask<import('../app/catalog').TemporadasOutcome>((tell) => catalog.requestTemporadas(2, tell));
+      const first = temporadas.kind === 'success' ? (temporadas.list[0] as { id_temporada: number }).id_temporada : -1;
+      const episodios = await ask<import('../app/catalog').EpisodiosOutcome>((tell) => catalog.requestEpisodios(first, tell));
+      return { generos, pagina2, resultados, detalhes, serie, temporadas, episodios };
+    }, 'estacao');
+    const { catalogue } = backend;
+    expect(walk.generos).toEqual({ kind: 'success', items: catalogue.filmGenres.map((g) => ({ id: g.id_genero, nome: g.nome_genero })) });
+    const genre1 = catalogue.films.filter((f) => f.id_genero === 1).slice(10, 20);
+    expect(walk.pagina2).toEqual({
+      kind: 'success',
+      items: genre1.map((f) => ({ id: f.id_filme, nome: f.nome_filme, imagem: f.imagem_filme ?? null })),
+    });
+    expect(walk.resultados.kind === 'success' && walk.resultados.items.map((i) => i.nome)).toEqual(
+      catalogue.films.filter((f) => f.nome_filme.includes('Estação')).map((f) => f.nome_filme),
+    );
+    expect(walk.detalhes).toMatchObject({ kind: 'found', record: { nome_filme: catalogue.films[2].nome_filme, link_filme: catalogue.films[2].link_filme } });
+    expect(walk.serie).toMatchObject({ kind: 'found', record: { nome_serie: catalogue.series[1].nome_serie } });
+    expect(walk.temporadas.kind === 'success' && walk.temporadas.list.length).toBe(catalogue.series[1].seasons.length);
+    expect(walk.episodios).toEqual({ kind: 'success', list: catalogue.series[1].seasons[0].episodes });
+  });
+});
