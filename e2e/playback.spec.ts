@@ -195,7 +195,7 @@ test.describe('player screens', () => {
     await close(page);
   });
 
-  test('"Voltar 10s" near the start and "Avançar 10s" near the end ask for the targets as they are', async ({ page, launch }) => {
+  test('"Voltar 10s" near the start lands at 0 and "Avançar 10s" near the end reaches the end of the stream', async ({ page, launch }) => {
     await openPlayer(page, launch, stream(8));
     await expect(time(page)).toHaveText(/^00:0[1-9] \/ 00:08$/);
     await page.getByRole('button', { name: 'Voltar 10s' }).click();
