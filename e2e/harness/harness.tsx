@@ -15,6 +15,7 @@ import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
+import { webChannelHost } from '../../host/web';
 import { harnessScreens } from './screens';
 
 const params = new URLSearchParams(location.search);
@@ -61,11 +62,38 @@ function Shell() {
   );
 }
 
+/**
+ * Records every call of the web host's channels in `window.__harnessLog`, as
+ * "call <channel> <method>" when it arrives and "done|failed <channel> <method>" when it is
+ * answered, so flows can check which calls went out, in which order, and what came back.
+ * Flows may push their own entries (media events, say) into the same list.
+ */
+function recordChannelCalls() {
+  const target = window as unknown as { __harnessLog?: string[] };
+  const record = (entry: string) => (target.__harnessLog ??= []).push(entry);
+  for (const [channel, methods] of Object.entries(webChannelHost)) {
+    for (const [method, handler] of Object.entries(methods)) {
+      methods[method] = async (args) => {
+        record(`call ${channel} ${method}`);
+        try {
+          const answer = await handler(args);
+          record(`done ${channel} ${method}`);
+          return answer;
+        } catch (failure) {
+          record(`failed ${channel} ${method}`);
+          throw failure;
+        }
+      };
+    }
+  }
+}
+
 async function start() {
   installAppGuard();
   setupIonicReact({ mode: 'ios' });
   await loadSettings();
   installHost();
+  recordChannelCalls();
   const themeProvider = new ThemeProvider();
   await themeProvider.loadTheme();
   createRoot(document.getElementById('root') as HTMLElement).render(
