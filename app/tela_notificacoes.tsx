@@ -116,7 +116,7 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
 function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
   return (
     <div className="notificacoes-lista">
-      <VList data={notificacoes} style={{ height: '100%' }} data-testid="notificacoes-lista">
+      <VList data={notificacoes} className="notificacoes-vlist" style={{ height: '100%' }}>
         {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} />}
       </VList>
     </div>
