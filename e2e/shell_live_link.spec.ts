@@ -2,6 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { startReferenceBackend } from '../server/reference';
 import { expect, test, type ConsoleLines } from './fixtures';
 
 const LIVE_LINK_PREFIXES = [
@@ -207,6 +208,29 @@ test.describe('live link', () => {
       expect(count(consoleLines, 'Tentando reconectar em 15 segundos...')).toBe(0);
     } finally {
       await endpoint.close();
+    }
+  });
+});
+
+test.describe('live link to the reference backend', () => {
+  test.use({ ignoreHTTPSErrors: true });
+
+  test('connects over wss, sends "update" 30 s later and logs the answer', async ({ page, launch, consoleLines }) => {
+    const backend = await startReferenceBackend();
+    try {
+      expect(backend.liveLinkUrl).toMatch(/^wss:\/\//);
+      await page.clock.install();
+      await launch({ liveLinkUrl: backend.liveLinkUrl });
+      await consoleLines.waitFor((l) => l === 'WebSocket conectado');
+      await freezeClock(page);
+      expect(consoleLines.startingWith('Enviado: update')).toHaveLength(0);
+      await page.clock.runFor(30_000);
+      await consoleLines.waitFor((l) => l === 'Enviado: update');
+      const answer = await consoleLines.waitFor((l) => l.startsWith('Mensagem recebida: '));
+      expect(answer).toMatch(/^Mensagem recebida: ok: /);
+      expect(consoleLines.startingWith('Erro ')).toEqual([]);
+    } finally {
+      await backend.close();
     }
   });
 });
