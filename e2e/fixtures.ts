@@ -13,7 +13,14 @@ export interface LaunchOptions {
   prefs?: Record<string, string | null>;
   /** Viewport for this launch. */
   viewport?: { width: number; height: number };
+  /**
+   * Opens the test harness instead of the app: one screen pushed over a small home page
+   * ("Abrir" pushes it), e.g. `{ screen: 'player-filme', link: '...' }`. See e2e/harness.
+   */
+  harness?: Record<string, string> & { screen: string };
 }
+
+const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
 
 /** The console lines that the app wrote, in order. */
 export class ConsoleLines {
@@ -62,6 +69,7 @@ export const test = base.extend<Fixtures>({
         notificationsUrl: options.notificationsUrl ?? unreachable,
         liveLinkUrl: options.liveLinkUrl ?? 'ws://127.0.0.1:9',
         catalogCa: options.catalogCa,
+        ...(options.harness ? { appDir: harnessDir } : {}),
       };
       const host = await startAppHost(settings);
       hosts.push(host);
@@ -76,7 +84,7 @@ export const test = base.extend<Fixtures>({
         }
       }, prefs);
       if (options.viewport) await page.setViewportSize(options.viewport);
-      await page.goto(host.url);
+      await page.goto(options.harness ? `${host.url}?${new URLSearchParams(options.harness)}` : host.url);
       return host;
     });
     for (const host of hosts) await host.close();

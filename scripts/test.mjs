@@ -56,6 +56,7 @@ suite('browser flows (playwright + chromium)', () => {
     return { passed: 0, failed: 1 };
   }
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) return { passed: 0, failed: 1 };
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'vite.harness.config.ts']) !== 0) return { passed: 0, failed: 1 };
   const out = `${cache}/playwright.json`;
   rmSync(out, { force: true });
   const status = run('npx', ['playwright', 'test'], { CHROMIUM: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out });
