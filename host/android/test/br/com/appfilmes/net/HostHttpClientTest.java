@@ -1,5 +1,6 @@
 package br.com.appfilmes.net;
 
+import java.net.URI;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
@@ -14,7 +15,7 @@ import java.util.UUID;
 
 /**
  * Wire checks of {@link HostHttpClient} against the servers of scripts/java-wire-servers.ts, whose
- * addresses arrive as system properties (wire.plain, wire.tls, wire.tlsByIp, wire.untrusted,
+ * addresses arrive as system properties (wire.plain, wire.tls, wire.untrusted, wire.wrongHost,
  * wire.raw, wire.caFile). Run by scripts/test-java.mjs; prints one line per case and a last line
  * "passed N failed M".
  */
@@ -22,7 +23,7 @@ public final class HostHttpClientTest {
 
     private static final String PLAIN = System.getProperty("wire.plain");
     private static final String TLS = System.getProperty("wire.tls");
-    private static final String TLS_BY_IP = System.getProperty("wire.tlsByIp");
+    private static final String WRONG_HOST = System.getProperty("wire.wrongHost");
     private static final String UNTRUSTED = System.getProperty("wire.untrusted");
     private static final String RAW = System.getProperty("wire.raw");
 
@@ -40,8 +41,9 @@ public final class HostHttpClientTest {
         runner.test("answer headers: lower-case names, in order, repeated ones kept", HostHttpClientTest::answerHeaders);
         runner.test("redirects 301/302/307/308: five in a row followed, method and body kept", HostHttpClientTest::redirectsFollowed);
         runner.test("a sixth redirect in a row fails and nothing more is requested", HostHttpClientTest::sixthRedirectFails);
-        runner.test("303 turns the request into a GET without body", HostHttpClientTest::seeOther);
+        runner.test("303, and 301/302 after a POST, turn the request into a GET without body", HostHttpClientTest::redirectsToGet);
         runner.test("a redirect to another origin drops credentials and is checked", HostHttpClientTest::crossOriginRedirect);
+        runner.test("the allowlist lets only the configured servers' origins through", HostHttpClientTest::allowlist);
         runner.test("TLS: a certificate of the extra CA is trusted, over the same wire", HostHttpClientTest::tlsTrusted);
         runner.test("TLS: untrusted certificates and wrong host names fail", HostHttpClientTest::tlsRefused);
         runner.test("bodies framed by chunks, by the end of the connection, after 100 Continue, none on 204", HostHttpClientTest::framings);
@@ -127,8 +129,8 @@ public final class HostHttpClientTest {
         Map<String, String> headers = Collections.singletonMap("Content-Type", "application/json");
         for (int status : new int[] {301, 302, 307, 308}) {
             String id = UUID.randomUUID().toString();
-            Echo echo = Echo.of(client.exchange("GET", PLAIN + "/redirect/" + status + "/5/" + id, headers, body));
-            Check.equal("/redirect/" + status + "/0/" + id, echo.target, status + ": final target");
+            Echo echo = Echo.of(client.exchange("GET", chain(PLAIN, status, 5, id), headers, body));
+            Check.equal("/redirect?status=" + status + "&left=0&id=" + id, echo.target, status + ": final target");
             Check.equal("GET", echo.method, status + ": method kept");
             Check.bytes(body, echo.body, status + ": body kept");
             Check.equal("application/json", echo.header("Content-Type"), status + ": headers kept");
@@ -140,21 +142,39 @@ public final class HostHttpClientTest {
         for (int status : new int[] {301, 303, 307}) {
             String id = UUID.randomUUID().toString();
             HostHttpClient.HttpFailure failure = Check.fails(
-                    () -> client.exchange("GET", PLAIN + "/redirect/" + status + "/6/" + id, null, null), "6 redirects");
-            Check.contains(failure.getMessage(), "too many redirects", "message");
+                    () -> client.exchange("GET", chain(PLAIN, status, 6, id), null, null), "6 redirects");
+            Check.equal("Redirecionamentos demais: mais de 5 seguidos a partir de " + chain(PLAIN, status, 6, id),
+                    failure.getMessage(), "message");
             Check.equal("6", count(id), status + ": the seventh address is never requested");
         }
     }
 
-    static void seeOther() throws Exception {
-        String id = UUID.randomUUID().toString();
-        Map<String, String> headers = Collections.singletonMap("X-Keep", "sim");
-        Echo echo = Echo.of(client.exchange("POST", PLAIN + "/redirect/303/1/" + id, headers,
-                "dados".getBytes(StandardCharsets.US_ASCII)));
-        Check.equal("GET", echo.method, "method after 303");
-        Check.equal(0, echo.body.length, "body after 303");
-        Check.isNull(echo.header("Content-Length"), "no Content-Length after 303");
-        Check.equal("sim", echo.header("X-Keep"), "other headers kept");
+    static void redirectsToGet() throws Exception {
+        byte[] body = "dados".getBytes(StandardCharsets.US_ASCII);
+        Object[][] cases = {
+            // first method, redirect status, method that reaches the end, body kept
+            {"POST", 303, "GET", false},
+            {"PUT", 303, "GET", false},
+            {"GET", 303, "GET", false},
+            {"POST", 301, "GET", false},
+            {"POST", 302, "GET", false},
+            {"PUT", 302, "PUT", true},
+            {"POST", 307, "POST", true},
+            {"POST", 308, "POST", true},
+        };
+        for (Object[] c : cases) {
+            String what = c[0] + " then " + c[1];
+            Map<String, String> headers = new LinkedHashMap<>();
+            headers.put("Content-Type", "application/json");
+            headers.put("X-Keep", "sim");
+            Echo echo = Echo.of(client.exchange((String) c[0], chain(PLAIN, (Integer) c[1], 1, UUID.randomUUID().toString()), headers, body));
+            boolean kept = (Boolean) c[3];
+            Check.equal(c[2], echo.method, what + ": method");
+            Check.bytes(kept ? body : new byte[0], echo.body, what + ": body");
+            Check.equal(kept ? "5" : null, echo.header("Content-Length"), what + ": Content-Length");
+            Check.equal(kept ? "application/json" : null, echo.header("Content-Type"), what + ": Content-Type");
+            Check.equal("sim", echo.header("X-Keep"), what + ": other headers kept");
+        }
     }
 
     static void crossOriginRedirect() throws Exception {
@@ -171,17 +191,43 @@ public final class HostHttpClientTest {
         Check.equal("Bearer segredo", same.header("Authorization"), "Authorization kept on the same origin");
 
         List<String> checked = new ArrayList<>();
-        String allowed = HostHttpClient.originOf(PLAIN);
+        OriginAllowlist allowlist = new OriginAllowlist(PLAIN);
         HostHttpClient guarded = HostHttpClient.builder().addressCheck(address -> {
             checked.add(address.toString());
-            if (!HostHttpClient.originOf(address.toString()).equals(allowed)) {
-                throw new HostHttpClient.HttpFailure("origin not allowed: " + address);
-            }
+            allowlist.check(address);
         }).build();
         HostHttpClient.HttpFailure failure = Check.fails(
                 () -> guarded.exchange("GET", PLAIN + "/to?url=" + RAW + "/headers", null, null), "redirect to a refused origin");
-        Check.contains(failure.getMessage(), "origin not allowed", "message");
+        Check.equal("O host não acessa " + RAW + ": só os servidores configurados (" + PLAIN + ")", failure.getMessage(), "message");
         Check.equal(Arrays.asList(PLAIN + "/to?url=" + RAW + "/headers", RAW + "/headers"), checked, "addresses checked");
+    }
+
+    static void allowlist() throws Exception {
+        OriginAllowlist allowlist = new OriginAllowlist(
+                "https://catalogo.appfilmes.com.br", "http://notificacoes.appfilmes.com.br:6001", "https://catalogo.appfilmes.com.br/");
+        String[] allowed = {
+            "https://catalogo.appfilmes.com.br/api/v1/listarfilme",
+            "https://CATALOGO.appfilmes.com.br:443/api/v1/listargenerofilme?x=1",
+            "http://notificacoes.appfilmes.com.br:6001/notificacoes",
+        };
+        for (String url : allowed) allowlist.check(new URI(url));
+        String[] refused = {
+            "http://catalogo.appfilmes.com.br/api/v1/listarfilme", // same host, other scheme
+            "https://catalogo.appfilmes.com.br:8443/",             // other port
+            "http://notificacoes.appfilmes.com.br/notificacoes",    // port 80, not 6001
+            "https://catalogo.appfilmes.com.br.evil.example/",
+            "http://127.0.0.1:8100/__host/settings",
+        };
+        for (String url : refused) {
+            HostHttpClient.HttpFailure failure = Check.fails(() -> {
+                allowlist.check(new URI(url));
+                return null;
+            }, url);
+            Check.contains(failure.getMessage(),
+                    ": só os servidores configurados (https://catalogo.appfilmes.com.br, http://notificacoes.appfilmes.com.br:6001)",
+                    url + ": message");
+        }
+        Check.fails(() -> new OriginAllowlist("ftp://catalogo.appfilmes.com.br"), "a setting that is not http(s)");
     }
 
     static void tlsTrusted() throws Exception {
@@ -192,7 +238,7 @@ public final class HostHttpClientTest {
         Check.bytes(body, echo.body, "body over TLS");
         Check.equal("application/json", echo.header("Content-Type"), "Content-Type over TLS");
         String id = UUID.randomUUID().toString();
-        Echo redirected = Echo.of(trustingClient.exchange("GET", TLS + "/redirect/308/5/" + id, headers, body));
+        Echo redirected = Echo.of(trustingClient.exchange("GET", chain(TLS, 308, 5, id), headers, body));
         Check.bytes(body, redirected.body, "body after TLS redirects");
     }
 
@@ -200,12 +246,13 @@ public final class HostHttpClientTest {
         Object[][] cases = {
             {"self-signed, not trusted", trustingClient, UNTRUSTED + "/echo"},
             {"test CA without the extra PEM", client, TLS + "/echo"},
-            {"certificate names another host", trustingClient, TLS_BY_IP + "/echo"},
+            {"trusted certificate that names another host", trustingClient, WRONG_HOST + "/echo"},
         };
         for (Object[] c : cases) {
             HostHttpClient chosen = (HostHttpClient) c[1];
             HostHttpClient.HttpFailure failure = Check.fails(() -> chosen.exchange("GET", (String) c[2], null, null), (String) c[0]);
-            Check.contains(failure.getMessage(), "could not connect", c[0] + ": message");
+            Check.contains(failure.getMessage(), "Falha na conexão com " + c[2].toString().replace("/echo", "") + ": ",
+                    c[0] + ": message");
         }
     }
 
@@ -244,7 +291,7 @@ public final class HostHttpClientTest {
         }
         HostHttpClient.HttpFailure refused = Check.fails(
                 () -> client.exchange("GET", "http://127.0.0.1:1/echo", null, null), "refused connection");
-        Check.contains(refused.getMessage(), "could not connect to http://127.0.0.1:1", "refused: message");
+        Check.contains(refused.getMessage(), "Falha na conexão com http://127.0.0.1:1: ", "refused: message");
     }
 
     static void badRequests() throws Exception {
@@ -279,12 +326,14 @@ public final class HostHttpClientTest {
     }
 
     static void noConnectionLeft() throws Exception {
-        for (int i = 0; i < 3; i++) client.exchange("GET", PLAIN + "/echo", null, "x".getBytes(StandardCharsets.US_ASCII));
-        trustingClient.exchange("GET", TLS + "/echo", null, null);
+        // /keep answers and leaves its side open: only the client's close ends the connection
+        for (int i = 0; i < 3; i++) {
+            Check.equal("kept", new String(client.exchange("GET", RAW + "/keep", null, null).body, StandardCharsets.US_ASCII), "body");
+        }
         // the server sees each close a moment after the client made it: ask until it has seen them all
         String open = "";
         for (int attempt = 0; attempt < 100; attempt++) {
-            open = new String(client.exchange("GET", PLAIN + "/open", null, null).body, StandardCharsets.US_ASCII);
+            open = new String(client.exchange("GET", RAW + "/open", null, null).body, StandardCharsets.US_ASCII);
             if (open.equals("0")) break;
             Thread.sleep(50);
         }
@@ -293,8 +342,12 @@ public final class HostHttpClientTest {
 
     // ---- helpers ----
 
+    private static String chain(String origin, int status, int redirects, String id) {
+        return origin + "/redirect?status=" + status + "&left=" + redirects + "&id=" + id;
+    }
+
     private static String count(String id) throws Exception {
-        return new String(client.exchange("GET", PLAIN + "/count/" + id, null, null).body, StandardCharsets.US_ASCII);
+        return new String(client.exchange("GET", PLAIN + "/count?id=" + id, null, null).body, StandardCharsets.US_ASCII);
     }
 
     /** What the echo route saw of a request. */

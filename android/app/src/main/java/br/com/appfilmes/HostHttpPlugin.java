@@ -3,6 +3,7 @@ package br.com.appfilmes;
 import android.security.NetworkSecurityPolicy;
 import android.util.Base64;
 import br.com.appfilmes.net.HostHttpClient;
+import br.com.appfilmes.net.OriginAllowlist;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -10,19 +11,17 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.Arrays;
-import java.util.HashSet;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
 import java.util.Map;
-import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import javax.net.ssl.HttpsURLConnection;
 
 /**
  * The host side of the HTTP channel: one exchange per call, made by {@link HostHttpClient} off the
- * UI thread. Only the catalog's and the notifications feed's origins (build settings) may be asked
- * for; plain HTTP only where the network security configuration permits it.
+ * UI thread. Only the catalog's and the notifications feed's origins (build settings) may be
+ * reached, redirects included; plain HTTP only where the network security configuration permits it.
  */
 @CapacitorPlugin(name = "HostHttp")
 public class HostHttpPlugin extends Plugin {
@@ -30,23 +29,18 @@ public class HostHttpPlugin extends Plugin {
     static final String FAILURE = "HTTP_FAILURE";
 
     private final ExecutorService exchanges = Executors.newCachedThreadPool();
-    private final Set<String> allowedOrigins = new HashSet<>();
     private HostHttpClient client;
     private String unavailable;
 
     @Override
     public void load() {
-        for (int setting : new int[] {R.string.catalog_url, R.string.notifications_url}) {
-            try {
-                allowedOrigins.add(HostHttpClient.originOf(getContext().getString(setting)));
-            } catch (HostHttpClient.HttpFailure e) {
-                unavailable = "bad server setting: " + e.getMessage();
-            }
-        }
         try {
+            OriginAllowlist allowed = new OriginAllowlist(
+                    getContext().getString(R.string.catalog_url), getContext().getString(R.string.notifications_url));
             client = HostHttpClient.builder()
                     .hostnameVerifier(HttpsURLConnection.getDefaultHostnameVerifier())
                     .addressCheck(address -> {
+                        allowed.check(address);
                         boolean plain = address.getScheme().equalsIgnoreCase("http");
                         if (plain && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted(address.getHost())) {
                             throw new HostHttpClient.HttpFailure("plain HTTP is not permitted to " + address.getHost());
@@ -92,16 +86,6 @@ public class HostHttpPlugin extends Plugin {
             body = Base64.decode(bodyBase64, Base64.DEFAULT);
         } catch (IllegalArgumentException e) {
             call.reject("bodyBase64 is not base64", FAILURE);
-            return;
-        }
-        try {
-            String origin = HostHttpClient.originOf(url);
-            if (!allowedOrigins.contains(origin)) {
-                call.reject("origin not allowed: " + origin, FAILURE);
-                return;
-            }
-        } catch (HostHttpClient.HttpFailure e) {
-            call.reject(e.getMessage(), FAILURE);
             return;
         }
         exchanges.execute(() -> {

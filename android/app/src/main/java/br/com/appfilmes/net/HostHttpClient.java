@@ -18,6 +18,7 @@ import java.security.cert.Certificate;
 import java.security.cert.CertificateFactory;
 import java.security.cert.X509Certificate;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collection;
 import java.util.Collections;
 import java.util.List;
@@ -39,9 +40,9 @@ import javax.net.ssl.X509TrustManager;
  * Content-Length, with "Connection: close"; it reads an answer framed by Content-Length, chunked
  * transfer coding or the end of the connection, and gives back the status, the headers (names in
  * lower case, in the order received) and the body bytes as they arrived (no content decoding). It
- * follows 301, 302, 303, 307 and 308 itself, at most {@link #MAX_REDIRECTS} in a row; 303 turns the
- * request into a GET without body. The socket is closed before {@link #exchange} returns, whatever
- * happened.
+ * follows 301, 302, 303, 307 and 308 itself, at most {@link #MAX_REDIRECTS} in a row; 303 (and 301
+ * or 302 after a POST) turns the request into a GET without body, and credentials are not sent on
+ * to another origin. The socket is closed before {@link #exchange} returns, whatever happened.
  *
  * Only the JDK's networking classes are used (and only those that Android has since API 24), so
  * the class is compiled and tested on a plain JDK as well as built into the app.
@@ -49,6 +50,12 @@ import javax.net.ssl.X509TrustManager;
 public final class HostHttpClient {
 
     public static final int MAX_REDIRECTS = 5;
+
+    /** Headers that describe a body: dropped when a redirect turns the request into a GET without one. */
+    private static final List<String> BODY_HEADERS = Arrays.asList(
+            "content-type", "content-encoding", "content-language", "content-location");
+    /** Headers that are not sent on to another origin. */
+    private static final List<String> CREDENTIAL_HEADERS = Arrays.asList("authorization", "cookie", "proxy-authorization");
 
     private static final int MAX_HEAD_BYTES = 64 * 1024;
     private static final int MAX_BODY_BYTES = 64 * 1024 * 1024;
@@ -182,24 +189,31 @@ public final class HostHttpClient {
         for (int redirects = 0; ; redirects++) {
             if (addressCheck != null) addressCheck.check(address);
             Answer answer = once(currentMethod, address, sent, payload);
-            if (!isRedirect(answer.status)) return answer;
-            if (redirects == MAX_REDIRECTS) {
-                throw new HttpFailure("too many redirects (more than " + MAX_REDIRECTS + ") from " + url);
-            }
             String location = answer.header("location");
-            if (location == null) return answer;
+            if (!isRedirect(answer.status) || location == null) return answer;
+            if (redirects == MAX_REDIRECTS) {
+                throw new HttpFailure("Redirecionamentos demais: mais de " + MAX_REDIRECTS + " seguidos a partir de " + url);
+            }
             URI next;
             try {
                 next = address.resolve(new URI(location.trim()));
             } catch (URISyntaxException | IllegalArgumentException e) {
-                throw new HttpFailure("invalid redirect location: " + location, e);
+                throw new HttpFailure("Redirecionamento para um endereço inválido: " + location, e);
+            }
+            String scheme = next.getScheme() == null ? "" : next.getScheme().toLowerCase(Locale.ROOT);
+            if (!scheme.equals("http") && !scheme.equals("https")) {
+                throw new HttpFailure("Redirecionamento para um endereço que não é http(s): " + location);
             }
             next = parseAddress(next.toString());
-            if (answer.status == 303 && !currentMethod.equals("HEAD")) {
+            boolean toGet = answer.status == 303
+                    ? !currentMethod.equals("HEAD")
+                    : (answer.status == 301 || answer.status == 302) && currentMethod.equals("POST");
+            if (toGet) {
                 currentMethod = "GET";
                 payload = new byte[0];
+                sent = without(sent, BODY_HEADERS);
             }
-            if (!originOf(next).equals(originOf(address))) sent = withoutCredentials(sent);
+            if (!originOf(next).equals(originOf(address))) sent = without(sent, CREDENTIAL_HEADERS);
             address = next;
         }
     }
@@ -212,6 +226,19 @@ public final class HostHttpClient {
     private static String originOf(URI address) {
         return address.getScheme().toLowerCase(Locale.ROOT) + "://" + address.getHost().toLowerCase(Locale.ROOT)
                 + ":" + portOf(address);
+    }
+
+    /** The origin of an address as a browser writes it, e.g. "https://catalogo.appfilmes.com.br". */
+    public static String shownOriginOf(String url) throws HttpFailure {
+        return shownOrigin(parseAddress(url));
+    }
+
+    /** The origin as a browser writes it: the port only where it is not the scheme's own. */
+    private static String shownOrigin(URI address) {
+        String scheme = address.getScheme().toLowerCase(Locale.ROOT);
+        String shown = scheme + "://" + address.getHost().toLowerCase(Locale.ROOT);
+        int port = portOf(address);
+        return port == (scheme.equals("https") ? 443 : 80) ? shown : shown + ":" + port;
     }
 
     private static URI parseAddress(String url) throws HttpFailure {
@@ -251,7 +278,7 @@ public final class HostHttpClient {
                 socket.setSoTimeout(readTimeoutMs);
                 if (tls) socket = secure(socket, host, port);
             } catch (IOException e) {
-                throw new HttpFailure("could not connect to " + originOf(address) + ": " + describe(e), e);
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
             }
             try {
                 OutputStream out = socket.getOutputStream();
@@ -259,14 +286,14 @@ public final class HostHttpClient {
                 if (body.length > 0) out.write(body);
                 out.flush();
             } catch (IOException e) {
-                throw new HttpFailure("could not send the request to " + originOf(address) + ": " + describe(e), e);
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": could not send the request: " + describe(e), e);
             }
             try {
                 return readAnswer(new BufferedInputStream(socket.getInputStream()), method);
             } catch (HttpFailure e) {
-                throw e;
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + e.getMessage(), e);
             } catch (IOException e) {
-                throw new HttpFailure("could not read the answer from " + originOf(address) + ": " + describe(e), e);
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
             }
         } finally {
             try {
@@ -465,12 +492,10 @@ public final class HostHttpClient {
                 || lower.equals("connection");
     }
 
-    private static List<String[]> withoutCredentials(List<String[]> headers) {
+    private static List<String[]> without(List<String[]> headers, List<String> names) {
         List<String[]> kept = new ArrayList<>();
         for (String[] header : headers) {
-            String lower = header[0].toLowerCase(Locale.ROOT);
-            if (lower.equals("authorization") || lower.equals("cookie") || lower.equals("proxy-authorization")) continue;
-            kept.add(header);
+            if (!names.contains(header[0].toLowerCase(Locale.ROOT))) kept.add(header);
         }
         return kept;
     }
@@ -500,6 +525,7 @@ public final class HostHttpClient {
     }
 
     private static String describe(IOException e) {
+        if (e instanceof HttpFailure) return e.getMessage();
         String message = e.getMessage();
         return message == null ? e.getClass().getSimpleName() : e.getClass().getSimpleName() + ": " + message;
     }
