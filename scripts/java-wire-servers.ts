@@ -12,7 +12,8 @@
 // - raw:        a TCP server writing hand-made answers: /chunked, /close, /truncated, /interim,
 //               /headers, /nocontent, /drop, /garbage, /keep (answers and leaves the connection
 //               open), /open (connections open besides this one).
-// caFile holds the certificates that the trusting client adds: tls's and wrongHost's.
+// - reference:  the reference backend (server/reference.ts): its HTTPS catalog and its feed.
+// caFile holds the certificates that the trusting client adds: tls's, wrongHost's and the reference's.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -21,6 +22,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { startFaultServer, type FaultServer, type ReceivedRequest, type Scripted } from '../server/fault_server';
+import { startReferenceBackend } from '../server/reference';
 
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -119,8 +121,10 @@ const wrongHostPort = await listen(wrongHost);
 const rawPort = await listen(raw);
 
 const dir = mkdtempSync(join(tmpdir(), 'java-wire-'));
+const reference = await startReferenceBackend({ certDir: join(dir, 'reference-certs') });
+const film = reference.catalogue.films[0];
 const caFile = join(dir, 'trusted.pem');
-writeFileSync(caFile, readFileSync(tls.caFile ?? '', 'utf8') + '\n' + elsewhere.cert);
+writeFileSync(caFile, [tls.caFile ?? '', reference.caFile].map((file) => readFileSync(file, 'utf8')).join('\n') + '\n' + elsewhere.cert);
 
 process.stdout.write(JSON.stringify({
   plain: plain.url,
@@ -128,6 +132,11 @@ process.stdout.write(JSON.stringify({
   untrusted: untrusted.url,
   wrongHost: `https://127.0.0.1:${wrongHostPort}`,
   raw: `http://127.0.0.1:${rawPort}`,
+  referenceCatalog: reference.catalogUrl,
+  referenceFeed: reference.notificationsUrl,
+  referenceFilmId: film.id_filme,
+  // base64: a command line does not carry non-ASCII text safely under every locale
+  referenceFilmNameBase64: Buffer.from(film.nome_filme, 'utf8').toString('base64'),
   caFile,
 }) + '\n');
 
@@ -141,6 +150,7 @@ process.stdin.on('end', () => {
       await server.close();
     }
     for (const socket of openRaw) socket.destroy();
+    await reference.close();
     wrongHost.close();
     raw.close();
     rmSync(dir, { recursive: true, force: true });

@@ -52,6 +52,7 @@ public final class HostHttpClientTest {
         runner.test("bad requests fail before anything is sent", HostHttpClientTest::badRequests);
         runner.test("origins are normalised for the allowlist", HostHttpClientTest::origins);
         runner.test("no connection outlives the exchange", HostHttpClientTest::noConnectionLeft);
+        runner.test("the reference backend: a film read by a GET body over HTTPS, and the feed", HostHttpClientTest::referenceBackend);
         runner.finish();
     }
 
@@ -338,6 +339,26 @@ public final class HostHttpClientTest {
             Thread.sleep(50);
         }
         Check.equal("0", open, "connections still open at the server");
+    }
+
+    static void referenceBackend() throws Exception {
+        String catalog = System.getProperty("wire.referenceCatalog");
+        String id = System.getProperty("wire.referenceFilmId");
+        byte[] body = ("{\"id_filme\":" + id + "}").getBytes(StandardCharsets.UTF_8);
+        Map<String, String> json = Collections.singletonMap("Content-Type", "application/json");
+        HostHttpClient.Answer film = trustingClient.exchange("GET", catalog + "/api/v1/listarfilme", json, body);
+        Check.equal(200, film.status, "film status");
+        Check.equal("application/json; charset=utf-8", film.header("content-type"), "film Content-Type");
+        String text = new String(film.body, StandardCharsets.UTF_8);
+        Check.contains(text, "\"id_filme\":" + id, "film record");
+        String name = new String(Base64.getDecoder().decode(System.getProperty("wire.referenceFilmNameBase64")), StandardCharsets.UTF_8);
+        Check.contains(text, "\"nome_filme\":\"" + name + "\"", "film name");
+        // without the body the catalog cannot tell what is asked: the body really went out with the GET
+        HostHttpClient.Answer bare = trustingClient.exchange("GET", catalog + "/api/v1/listarfilme", json, null);
+        Check.equal(400, bare.status, "status without the body");
+        HostHttpClient.Answer feed = client.exchange("GET", System.getProperty("wire.referenceFeed") + "/notificacoes", null, null);
+        Check.equal(200, feed.status, "feed status");
+        Check.contains(new String(feed.body, StandardCharsets.UTF_8), "\"titulo\"", "feed items");
     }
 
     // ---- helpers ----
