@@ -77,6 +77,13 @@ writeIfChanged(`${RES}/xml/network_security_config.xml`, [
         '    </domain-config>',
       ]
     : []),
+  '    <!-- Debug builds also trust certificates the tester installed, e.g. a test catalog\'s own. -->',
+  '    <debug-overrides>',
+  '        <trust-anchors>',
+  '            <certificates src="system" />',
+  '            <certificates src="user" />',
+  '        </trust-anchors>',
+  '    </debug-overrides>',
   '</network-security-config>',
   '',
 ].join('\n'));
