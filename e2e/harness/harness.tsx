@@ -4,6 +4,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import * as catalog from '../../app/catalog';
+import { decodeText, exchange, type HttpAnswer, type HttpRequest } from '../../app/catalog/transport';
 import { DatabaseHelper } from '../../app/database_helper';
 import { NavigationStack, useNavigator } from '../../app/navigation';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
@@ -21,6 +23,10 @@ const params = new URLSearchParams(location.search);
 export interface HarnessHooks {
   inserirFavorito(filme: Record<string, unknown>): Promise<number>;
   pop(): Promise<void>;
+  /** The app's HTTP transport (through the in-page web host and the Node host), and its text decoding. */
+  transport: { exchange(request: HttpRequest): Promise<HttpAnswer>; decodeText(answer: HttpAnswer): string };
+  /** The catalog requests. */
+  catalog: typeof catalog;
 }
 
 function HarnessHome() {
@@ -30,6 +36,8 @@ function HarnessHome() {
     (window as unknown as { harness: HarnessHooks }).harness = {
       inserirFavorito: (filme) => DatabaseHelper.instance.inserirFavorito(filme),
       pop: () => navigator.pop(),
+      transport: { exchange, decodeText },
+      catalog,
     };
   }, [navigator]);
   return (
