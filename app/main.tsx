@@ -71,7 +71,8 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
 /** Start-up, in this order, under the app-wide guard. */
 export async function main(): Promise<void> {
   installAppGuard();
-  setupIonicReact({ mode: 'ios' });
+  // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
   installHost();
   const store = await PreferenceStore.getInstance();

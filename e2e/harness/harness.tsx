@@ -90,7 +90,8 @@ function recordChannelCalls() {
 
 async function start() {
   installAppGuard();
-  setupIonicReact({ mode: 'ios' });
+  // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
   installHost();
   recordChannelCalls();
