@@ -88,9 +88,9 @@ test.describe('favourites screen', () => {
     for (const row of stored) expect(consoleLines.lines).toContain(`Filme exibido: ${JSON.stringify(row)}`);
   });
 
-  for (const [theme, line, text] of [
-    ['dark', 'rgb(56, 56, 58)', 'rgb(255, 255, 255)'],
-    ['light', 'rgb(198, 198, 200)', 'rgb(0, 0, 0)'],
+  for (const [theme, line, text, red] of [
+    ['dark', 'rgb(56, 56, 58)', 'rgb(255, 255, 255)', 'rgb(255, 69, 58)'],
+    ['light', 'rgb(198, 198, 200)', 'rgb(0, 0, 0)', 'rgb(255, 59, 48)'],
   ]) {
     test(`a row is laid out as icon 60, gap 16, bold 18 name, 16 margin and a thin grey bottom line (${theme})`, async ({ page, launch }) => {
       await launchHarness(page, launch, theme);
@@ -112,6 +112,8 @@ test.describe('favourites screen', () => {
         return { bottom: r.borderBottomWidth, colour: r.borderBottomColor, top: r.borderTopWidth, size: n.fontSize, weight: n.fontWeight, text: n.color };
       });
       expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
+      await pressionarLongamente(page, 0);
+      await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
     });
   }
 
@@ -125,8 +127,7 @@ test.describe('favourites screen', () => {
     await pressionarLongamente(page, 1);
     await expect(sheet(page).locator('.action-sheet-title')).toContainText('Opções');
     await expect(sheet(page).locator('.action-sheet-sub-title')).toHaveText('Escolha uma ação para este filme');
-    const remove = sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' });
-    await expect(remove).toHaveCSS('color', 'rgb(255, 69, 58)');
+    await expect(sheet(page).getByRole('button')).toHaveText(['Remover da lista de favoritos', 'Cancelar']);
     // The backdrop does not close it, and the held press did not open the film.
     await sheet(page).locator('ion-backdrop').click({ force: true, position: { x: 10, y: 10 } });
     await expect(sheet(page)).toBeVisible();
@@ -167,6 +168,31 @@ test.describe('favourites screen', () => {
     await page.evaluate(() => window.harness.pop());
     await expect(rows(page)).toHaveText(['Setenta e sete']);
     expect(consoleLines.startingWith('Número de favoritos carregados: ')).toHaveLength(loads);
+  });
+
+  test('closing the screen before its first read completes drops the rows', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 1, nome: 'Tarde demais' });
+    // A long statement ahead of the screen's read keeps the worker busy while the screen closes.
+    await page.evaluate(() => {
+      const w = window as unknown as { longDone: boolean };
+      w.longDone = false;
+      void window.harness
+        .consultarFavoritos('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) AS n FROM c')
+        .then(() => (w.longDone = true));
+    });
+    await page.getByTestId('harness-open').click();
+    await expect(page.getByTestId('favoritos-carregando')).toBeVisible();
+    await page.evaluate(() => window.harness.pop());
+    await expect(page.getByTestId('tela-filmes-favoritos')).toHaveCount(0);
+    // The screen's read, queued behind the long statement, was still under way when it closed.
+    expect(await page.evaluate(() => (window as unknown as { longDone: boolean }).longDone)).toBe(false);
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([]);
+    await consoleLines.waitFor((line) => line.startsWith('Favoritos carregados: '));
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: [{"id":1,"nome":"Tarde demais"}]']);
+    expect(consoleLines.startingWith('Filme exibido: ')).toEqual([]);
+    expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
+    await expect(page.getByTestId('harness-open')).toBeVisible();
   });
 
   test('a stored id is refused by the store and the table is unchanged', async ({ page, launch }) => {
