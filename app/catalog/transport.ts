@@ -1,7 +1,12 @@
 /**
  * One HTTP exchange through the host's HTTP channel, and the reading of its answer's text.
  * Shared by the catalog requests and the notifications feed.
+ *
+ * Each exchange is performed by the host on a connection of its own, closed when the answer's body
+ * has been read or the exchange failed; the app keeps no client between exchanges.
  */
+import { HTTP_CHANNEL, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../host/channels';
+import { MethodChannel } from '../platform/method_channel';
 
 export interface HttpRequest {
   method: string;
@@ -17,9 +22,154 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
+/** The answer's bytes are not valid in their charset, or its Content-Type cannot be parsed. */
+export class FormatException extends Error {
+  override name = 'FormatException';
+}
+
+// ---------------------------------------------------------------------------------------------
+// base64 (the channel carries bytes as base64 text)
+
+type Base64Capable = { fromBase64?: (text: string) => Uint8Array };
+type Base64Instance = { toBase64?: () => string };
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as unknown as Base64Instance).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as Base64Capable).fromBase64;
+  if (typeof native === 'function') return native(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const channel = new MethodChannel(HTTP_CHANNEL);
+
 /** Performs the exchange through the host; rejects when it cannot be completed. */
-export async function exchange(_request: HttpRequest): Promise<HttpAnswer> {
-  throw new Error('transport not built yet');
+export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
+  const sent: HttpExchangeRequest = {
+    method: request.method,
+    url: request.url,
+    headers: request.headers ?? {},
+    bodyBase64: request.body && request.body.length > 0 ? bytesToBase64(request.body) : '',
+  };
+  const answer = await channel.invokeMethod<HttpExchangeAnswer>('exchange', sent);
+  return { status: answer.status, headers: answer.headers, body: base64ToBytes(answer.bodyBase64) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Media type and charset
+
+/** A parsed media type: lower-case type and subtype, parameters by lower-case name. */
+export interface MediaType {
+  type: string;
+  subtype: string;
+  parameters: Map<string, string>;
+}
+
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+/;
+const OWS = /^[ \t]*/;
+
+/**
+ * Parses a Content-Type value: `type "/" subtype *( OWS ";" OWS [ name "=" ( token / quoted-string ) ] )`,
+ * with optional blanks around it. Throws {@link FormatException} when the value does not fit.
+ */
+export function parseMediaType(value: string): MediaType {
+  let rest = value.replace(/^[ \t]+|[ \t]+$/g, '');
+  const fail = (why: string): never => {
+    throw new FormatException(`Content-Type inválido (${why}): ${JSON.stringify(value)}`);
+  };
+  const token = (what: string): string => {
+    const match = TOKEN.exec(rest);
+    if (!match) fail(`falta ${what}`);
+    rest = rest.slice(match![0].length);
+    return match![0];
+  };
+  const type = token('o tipo');
+  if (!rest.startsWith('/')) fail('falta "/"');
+  rest = rest.slice(1);
+  const subtype = token('o subtipo');
+  const parameters = new Map<string, string>();
+  while (rest.length > 0) {
+    rest = rest.slice(OWS.exec(rest)![0].length);
+    if (!rest.startsWith(';')) fail('esperado ";"');
+    rest = rest.slice(1);
+    rest = rest.slice(OWS.exec(rest)![0].length);
+    if (rest.length === 0 || rest.startsWith(';')) continue;
+    const name = token('o nome do parâmetro').toLowerCase();
+    if (!rest.startsWith('=')) fail(`falta "=" após ${name}`);
+    rest = rest.slice(1);
+    let parameterValue: string;
+    if (rest.startsWith('"')) {
+      let i = 1;
+      parameterValue = '';
+      for (;;) {
+        if (i >= rest.length) fail('aspas sem fim');
+        const c = rest[i];
+        if (c === '"') break;
+        if (c === '\\') {
+          if (i + 1 >= rest.length) fail('aspas sem fim');
+          parameterValue += rest[i + 1];
+          i += 2;
+        } else {
+          if (c < ' ' && c !== '\t') fail('caractere de controle');
+          parameterValue += c;
+          i += 1;
+        }
+      }
+      rest = rest.slice(i + 1);
+    } else {
+      parameterValue = token(`o valor de ${name}`);
+    }
+    if (!parameters.has(name)) parameters.set(name, parameterValue);
+  }
+  return { type: type.toLowerCase(), subtype: subtype.toLowerCase(), parameters };
+}
+
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/**
+ * The charsets read by name, with the names and aliases under which they are registered with
+ * IANA (compared without regard to letter case). Any other name is read as ISO-8859-1.
+ */
+const CHARSET_NAMES: Record<string, Charset> = Object.fromEntries(
+  (
+    [
+      ['utf-8', ['UTF-8', 'csUTF8']],
+      ['iso-8859-1', ['ISO_8859-1:1987', 'iso-ir-100', 'ISO_8859-1', 'ISO-8859-1', 'latin1', 'l1', 'IBM819', 'CP819', 'csISOLatin1']],
+      ['us-ascii', ['ANSI_X3.4-1968', 'iso-ir-6', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'US-ASCII', 'us', 'IBM367', 'cp367', 'csASCII']],
+    ] as [Charset, string[]][]
+  ).flatMap(([charset, names]) => names.map((name) => [name.toLowerCase(), charset])),
+);
+
+/** The charset that an answer's body is read in. Throws when its Content-Type cannot be parsed. */
+export function charsetOf(answer: Pick<HttpAnswer, 'headers'>): Charset {
+  const header = answer.headers.find(([name]) => name === 'content-type');
+  if (!header) return 'iso-8859-1';
+  const charset = parseMediaType(header[1]).parameters.get('charset');
+  if (charset === undefined) return 'iso-8859-1';
+  return CHARSET_NAMES[charset.toLowerCase()] ?? 'iso-8859-1';
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes windows-1252, which agrees with ISO-8859-1 on every byte outside 0x80..0x9F. */
+const windows1252 = new TextDecoder('windows-1252');
+
+function latin1(bytes: Uint8Array): string {
+  if (!bytes.some((byte) => byte >= 0x80 && byte <= 0x9f)) return windows1252.decode(bytes);
+  let text = '';
+  const step = 0x2000;
+  for (let i = 0; i < bytes.length; i += step) text += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[]);
+  return text;
 }
 
 /**
@@ -27,6 +177,19 @@ export async function exchange(_request: HttpRequest): Promise<HttpAnswer> {
  * ISO-8859-1 one character per byte when none or another charset is named. Throws when the bytes
  * are not valid in that charset or the Content-Type cannot be parsed.
  */
-export function decodeText(_answer: HttpAnswer): string {
-  throw new Error('transport not built yet');
+export function decodeText(answer: HttpAnswer): string {
+  const charset = charsetOf(answer);
+  const bytes = answer.body;
+  if (charset === 'utf-8') {
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new FormatException('Sequência UTF-8 malformada no corpo da resposta');
+    }
+  }
+  if (charset === 'us-ascii') {
+    const at = bytes.findIndex((byte) => byte > 127);
+    if (at >= 0) throw new FormatException(`Byte fora do US-ASCII no corpo da resposta (posição ${at}: ${bytes[at]})`);
+  }
+  return latin1(bytes);
 }

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFaultServer, type FaultServer } from '../../server/fault_server';
+import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeRequest } from '../channels';
+import { startAppHost } from './app_host';
+import { createHttpExchanger } from './http_channel';
+import type { RunningHost } from './server';
+import { hostSettingsFromEnv } from './settings';
+
+let catalog: FaultServer;
+let notifications: FaultServer;
+let elsewhere: FaultServer;
+let host: RunningHost;
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const exchangeRequest = (url: string, extra: Partial<HttpExchangeRequest> = {}): HttpExchangeRequest => ({ method: 'GET', url, headers: {}, bodyBase64: '', ...extra });
+
+/** Calls the host's channel route as the page does. */
+async function callRoute(body: string, init: { method?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+  const answer = await fetch(new URL(NODE_HOST_PATHS.http, host.url), {
+    method: init.method ?? 'POST',
+    headers: { 'content-type': 'application/json', ...init.headers },
+    body: init.method === 'GET' ? undefined : body,
+  });
+  expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  [catalog, notifications, elsewhere] = await Promise.all([startFaultServer(), startFaultServer(), startFaultServer()]);
+  host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: catalog.url, notificationsUrl: `${notifications.url}/`, catalogCa: undefined });
+});
+afterAll(async () => {
+  await Promise.all([host.close(), catalog.close(), notifications.close(), elsewhere.close()]);
+});
+beforeEach(() => {
+  for (const server of [catalog, notifications, elsewhere]) server.reset();
+});
+
+describe('the host channel route', () => {
+  it('performs an exchange for the page: body bytes in, status, headers and body bytes out', async () => {
+    catalog.answer('GET', '/api/v1/listarfilme', (request) => ({
+      status: 201,
+      headers: [['Content-Type', 'application/json'], ['Set-Cookie', 'a=1'], ['Set-Cookie', 'b=2']],
+      body: new Uint8Array([...request.body, 0xe9, 0xff]),
+    }));
+    const { status, json } = await callRoute(
+      JSON.stringify(exchangeRequest(`${catalog.url}/api/v1/listarfilme`, { headers: { 'Content-Type': 'application/json; charset=utf-8' }, bodyBase64: b64('{"nome_filme":"Ação"}') })),
+    );
+    expect(status).toBe(200);
+    expect(json.status).toBe(201);
+    expect(Buffer.from(json.bodyBase64 as string, 'base64')).toEqual(Buffer.concat([Buffer.from('{"nome_filme":"Ação"}'), Buffer.from([0xe9, 0xff])]));
+    const headers = json.headers as [string, string][];
+    expect(headers.filter(([name]) => name === 'set-cookie')).toEqual([
+      ['set-cookie', 'a=1'],
+      ['set-cookie', 'b=2'],
+    ]);
+    expect(headers.every(([name]) => name === name.toLowerCase())).toBe(true);
+    const [received] = catalog.received;
+    expect(received.method).toBe('GET');
+    expect(received.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(received.headers['content-length']).toBe(String(Buffer.byteLength('{"nome_filme":"Ação"}')));
+    expect(received.headers.connection).toBe('close');
+    expect(received.body.toString('utf8')).toBe('{"nome_filme":"Ação"}');
+  });
+
+  it('reaches the notifications server too', async () => {
+    notifications.answer('GET', '/notificacoes', { body: '[]' });
+    const { status, json } = await callRoute(JSON.stringify(exchangeRequest(`${notifications.url}/notificacoes`)));
+    expect(status).toBe(200);
+    expect(json.status).toBe(200);
+  });
+
+  it.each([
+    ['an origin that is not configured', () => exchangeRequest(`${elsewhere.url}/x`), () => undefined],
+    ['a port that is not configured', () => exchangeRequest(catalog.url.replace(/:\d+$/, ':9') + '/x'), () => undefined],
+    ['a redirect to an origin that is not configured', () => exchangeRequest(`${catalog.url}/r`), () => catalog.answer('GET', '/r', { redirectTo: `${elsewhere.url}/x` })],
+  ])('refuses %s, and sends nothing there', async (_, request, script) => {
+    script();
+    elsewhere.answer('GET', '/x', { body: 'segredo' });
+    const { status, json } = await callRoute(JSON.stringify(request()));
+    expect(status).toBe(502);
+    expect(json.code).toBe(HTTP_FAILURE_CODE);
+    expect(json.message).toMatch(/^O host não acessa http:\/\/127\.0\.0\.1:\d+: só os servidores configurados/);
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"method":'],
+    ['a JSON list', '[]'],
+    ['JSON null', 'null'],
+    ['no method', JSON.stringify({ url: 'http://127.0.0.1:1/', headers: {}, bodyBase64: '' })],
+    ['a method with a blank', JSON.stringify({ method: 'G ET', url: 'http://127.0.0.1:1/', headers: {}, bodyBase64: '' })],
+    ['no url', JSON.stringify({ method: 'GET', headers: {}, bodyBase64: '' })],
+    ['a relative url', JSON.stringify({ method: 'GET', url: '/api', headers: {}, bodyBase64: '' })],
+    ['a file: url', JSON.stringify({ method: 'GET', url: 'file:///etc/passwd', headers: {}, bodyBase64: '' })],
+    ['headers as a list', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: [], bodyBase64: '' })],
+    ['a header value with a line break', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 'x\r\nb: y' }, bodyBase64: '' })],
+    ['a numeric header value', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 1 }, bodyBase64: '' })],
+    ['bad base64', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {}, bodyBase64: 'ab$d' })],
+    ['no body field', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} })],
+  ])('answers 400 with a JSON error to %s, and keeps serving', async (_, body) => {
+    const { status, json } = await callRoute(body);
+    expect(status).toBe(400);
+    expect(json.code).toBe('BAD_REQUEST');
+    expect(typeof json.message).toBe('string');
+    catalog.answer('GET', '/ainda', { body: 'sim' });
+    const after = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/ainda`)));
+    expect(Buffer.from(after.json.bodyBase64 as string, 'base64').toString()).toBe('sim');
+  });
+
+  it.each([
+    ['GET', { method: 'GET' }, 405],
+    ['another origin', { headers: { origin: 'http://evil.example' } }, 403],
+    ['a cross-site fetch', { headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+    ['a same-site (other port) fetch', { headers: { 'sec-fetch-site': 'same-site' } }, 403],
+  ])('refuses %s', async (_, init, expected) => {
+    catalog.answer('GET', '/x', { body: 'x' });
+    const { status } = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/x`)), init);
+    expect(status).toBe(expected);
+    expect(catalog.received).toEqual([]);
+  });
+
+  it('accepts a same-origin browser call', async () => {
+    catalog.answer('GET', '/x', { body: 'x' });
+    const origin = host.url.replace(/\/$/, '');
+    const { status } = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/x`)), { headers: { origin, 'sec-fetch-site': 'same-origin' } });
+    expect(status).toBe(200);
+  });
+});
+
+describe('redirects', () => {
+  const exchange = () => createHttpExchanger({ catalogUrl: catalog.url, notificationsUrl: notifications.url, catalogCa: undefined });
+
+  it.each([
+    [301, 'POST', 'GET', ''],
+    [302, 'POST', 'GET', ''],
+    [303, 'POST', 'GET', ''],
+    [303, 'PUT', 'GET', ''],
+    [301, 'GET', 'GET', '{"id_filme":1}'],
+    [302, 'PUT', 'PUT', '{"id_filme":1}'],
+    [307, 'POST', 'POST', '{"id_filme":1}'],
+    [308, 'GET', 'GET', '{"id_filme":1}'],
+  ])('%i after %s goes on as %s with body %j', async (status, method, nextMethod, nextBody) => {
+    catalog.answer(method, '/a/b', { status, redirectTo: '../c?x=1' });
+    catalog.answer(nextMethod, '/c', (request) => ({ body: `fim ${request.path}` }));
+    const answer = await exchange()({ method, url: `${catalog.url}/a/b`, headers: { 'Content-Type': 'application/json; charset=utf-8' }, bodyBase64: b64('{"id_filme":1}') });
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.bodyBase64, 'base64').toString()).toBe('fim /c?x=1');
+    const second = catalog.received[1];
+    expect(second.method).toBe(nextMethod);
+    expect(second.body.toString()).toBe(nextBody);
+    expect(second.headers['content-type']).toBe(nextBody ? 'application/json; charset=utf-8' : undefined);
+  });
+
+  it('follows a redirect to the other configured origin, and gives back a redirect without Location as it is', async () => {
+    catalog.answer('GET', '/p', { status: 307, redirectTo: `${notifications.url}/q` });
+    notifications.answer('GET', '/q', { status: 302, body: 'sem destino' });
+    const answer = await exchange()(exchangeRequest(`${catalog.url}/p`));
+    expect(answer.status).toBe(302);
+    expect(Buffer.from(answer.bodyBase64, 'base64').toString()).toBe('sem destino');
+  });
+});
+
+describe('trusted certificates', () => {
+  let trusted: FaultServer;
+  let untrusted: FaultServer;
+  beforeAll(async () => {
+    [trusted, untrusted] = await Promise.all([startFaultServer({ tls: true }), startFaultServer({ tls: true })]);
+  });
+  afterAll(async () => {
+    await Promise.all([trusted.close(), untrusted.close()]);
+  });
+
+  it('trusts a TLS server whose certificate CATALOG_CA names, and no other', async () => {
+    const settings = hostSettingsFromEnv({ CATALOG_URL: trusted.url, NOTIFICATIONS_URL: untrusted.url, CATALOG_CA: trusted.caFile });
+    const exchange = createHttpExchanger(settings);
+    trusted.answer('GET', '/api/v1/listargenerofilme', { body: '[]' });
+    untrusted.answer('GET', '/notificacoes', { body: '[]' });
+    const answer = await exchange(exchangeRequest(`${trusted.url}/api/v1/listargenerofilme`));
+    expect(Buffer.from(answer.bodyBase64, 'base64').toString()).toBe('[]');
+    await expect(exchange(exchangeRequest(`${untrusted.url}/notificacoes`))).rejects.toThrow(/Falha na conexão com https:\/\/127\.0\.0\.1:\d+: self.signed certificate/);
+    expect(untrusted.received).toEqual([]);
+  });
+
+  it('fails without CATALOG_CA', async () => {
+    const exchange = createHttpExchanger({ catalogUrl: trusted.url, notificationsUrl: untrusted.url, catalogCa: undefined });
+    trusted.answer('GET', '/x', { body: '[]' });
+    await expect(exchange(exchangeRequest(`${trusted.url}/x`))).rejects.toThrow(/self.signed certificate/);
+  });
+
+  it('refuses to start with a CATALOG_CA that is not a certificate file', () => {
+    expect(() => createHttpExchanger({ catalogUrl: trusted.url, notificationsUrl: untrusted.url, catalogCa: '/nonexistent.pem' })).toThrow(/CATALOG_CA: cannot read \/nonexistent\.pem/);
+  });
+});
