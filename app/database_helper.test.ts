@@ -76,6 +76,21 @@ describe('opening the favourites database', () => {
     expect(inspect((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all())).toEqual(['outra']);
   });
 
+  it('rolls back a failed creation step, closes the file and keeps nothing for the path', async () => {
+    // Version 0 with the table already there: the creation statement fails inside the transaction.
+    const seed = new BetterSqlite3(file);
+    seed.exec("CREATE TABLE favoritos (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO favoritos VALUES (1, 'antigo')");
+    seed.close();
+    const { driver, helper } = await newRun();
+    await expect(helper.database).rejects.toThrow(/table favoritos already exists/);
+    expect(driver.openConnections).toBe(0);
+    expect(userVersion()).toBe(0);
+    expect(rows()).toEqual([{ id: 1, nome: 'antigo' }]);
+    expect(lines).not.toContain('Tabela de favoritos criada');
+    await expect(helper.inserirFavorito({ id: 2, nome: 'novo' })).rejects.toThrow(/already exists/);
+    expect(driver.opens).toBe(2);
+  });
+
   it('ends two overlapping first uses with one open connection', async () => {
     const { driver, helper } = await newRun();
     const [a, b] = await Promise.all([helper.database, helper.database]);
