@@ -11,6 +11,7 @@ import { NavigationStack, useNavigator } from '../../app/navigation';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
 import { installHost } from '../../app/platform/host';
 import { loadSettings } from '../../app/platform/settings';
+import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
@@ -23,6 +24,8 @@ const params = new URLSearchParams(location.search);
 /** Hooks that flows call from page.evaluate. */
 export interface HarnessHooks {
   inserirFavorito(filme: Record<string, unknown>): Promise<number>;
+  /** Runs one statement on the favourites database (opened as the app opens it) and gives its rows. */
+  consultarFavoritos(sql: string, params?: SqlValue[]): Promise<Row[]>;
   pop(): Promise<void>;
   /** The app's HTTP transport (through the in-page web host and the Node host), and its text decoding. */
   transport: { exchange(request: HttpRequest): Promise<HttpAnswer>; decodeText(answer: HttpAnswer): string };
@@ -36,6 +39,7 @@ function HarnessHome() {
   useLayoutEffect(() => {
     (window as unknown as { harness: HarnessHooks }).harness = {
       inserirFavorito: (filme) => DatabaseHelper.instance.inserirFavorito(filme),
+      consultarFavoritos: async (sql, params = []) => (await DatabaseHelper.instance.database).query(sql, params),
       pop: () => navigator.pop(),
       transport: { exchange, decodeText },
       catalog,
