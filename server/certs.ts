@@ -30,7 +30,8 @@ async function readExisting(folder: string): Promise<Certificate | undefined> {
   }
 }
 
-async function make(): Promise<{ key: string; cert: string }> {
+/** A fresh self-signed certificate for the loopback names (127.0.0.1, ::1, localhost). */
+export async function makeLoopbackCertificate(): Promise<{ key: string; cert: string }> {
   const now = new Date();
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
@@ -65,7 +66,7 @@ export async function loopbackCertificate(dir: string = DEFAULT_CERT_DIR): Promi
   const existing = await readExisting(folder);
   if (existing) return existing;
   await mkdir(dir, { recursive: true });
-  const fresh = await make();
+  const fresh = await makeLoopbackCertificate();
   const scratch = await mkdtemp(join(dir, 'new-'));
   await writeFile(join(scratch, 'key.pem'), fresh.key, { mode: 0o600 });
   await writeFile(join(scratch, 'cert.pem'), fresh.cert);
