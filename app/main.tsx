@@ -3,11 +3,11 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, type RouteTable } from './navigation';
 import { installAppGuard, unawaited } from './platform/app_guard';
-import { addLifecycleObserver, type LifecycleState } from './platform/lifecycle';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
 import { installHost } from './platform/host';
-import { ScreenState, useScreenState } from './screen_state';
+import { useScreenState } from './screen_state';
+import { LiveLinkState } from './live_link';
 import { TelaBoasVindas } from './tela_boas_vindas';
 import { TelaConfig } from './tela_config';
 import { TelaFilme } from './tela_filme';
@@ -38,22 +38,13 @@ export function MyApp(widget: MyAppWidget) {
   return state.build();
 }
 
-/** The root state: lifecycle observer and holder of the live link. */
-export class _MyAppState extends ScreenState<MyAppWidget> {
-  retryCount = 0;
-  readonly maxRetries = 5;
-  private removeLifecycleObserver: (() => void) | undefined;
-
-  override initState(): void {
-    this.removeLifecycleObserver = addLifecycleObserver((lifecycle) => this.didChangeAppLifecycleState(lifecycle));
-  }
-
-  didChangeAppLifecycleState(_lifecycle: LifecycleState): void {}
-
-  override dispose(): void {
-    this.removeLifecycleObserver?.();
-  }
-
+/**
+ * The root state: lifecycle observer and holder of the live link. When first inserted it registers
+ * for lifecycle changes and starts `_connectWebSocket` without waiting; on disposal it unregisters,
+ * then runs `_disconnectWebSocket` (see {@link LiveLinkState} for the fields `link`,
+ * `keepAliveTimer`, `retryCount`, `maxRetries` and the handler `didChangeAppLifecycleState`).
+ */
+export class _MyAppState extends LiveLinkState<MyAppWidget> {
   build() {
     return <ThemedApp isFirstTime={this.widget.isFirstTime} />;
   }
@@ -80,7 +71,8 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
 /** Start-up, in this order, under the app-wide guard. */
 export async function main(): Promise<void> {
   installAppGuard();
-  setupIonicReact({ mode: 'ios' });
+  // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
   installHost();
   const store = await PreferenceStore.getInstance();

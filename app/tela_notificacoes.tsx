@@ -1,5 +1,164 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronForward, notifications, tv } from 'ionicons/icons';
+import { VList } from 'virtua';
+import { exchange, decodeText } from './catalog/transport';
+import { textForm } from './platform/console_log';
+import { settings } from './platform/settings';
+import { useNavigator } from './navigation';
+import { ScreenState, useScreenState } from './screen_state';
+import { TelaResultadosFilme } from './tela_resultados_filme';
+import { TelaResultadosSerie } from './tela_resultados_serie';
+import { useSystemColor } from './theme_holder';
+import { Centered, PageScaffold } from './widgets/page_scaffold';
+import './tela_notificacoes.css';
 
+/** The phrase in a title that makes an announcement a series one. */
+const SERIE_MARCA = 'Nova série disponível!';
+
+/** The name of the film that a message announces, or "Filme Desconhecido". */
+export function extrairNomeFilme(mensagem: string): string {
+  const match = /Novo filme disponível!\s*(.+?)\./.exec(mensagem);
+  return match ? match[1] : 'Filme Desconhecido';
+}
+
+/** The name of the series that a message announces, or "Série Desconhecida". */
+export function extrairNomeSerie(mensagem: string): string {
+  const match = /Nova série disponível!\s*(.+?)\./.exec(mensagem);
+  return match ? match[1] : 'Série Desconhecida';
+}
+
+/** What one row shows and opens, derived from one element of the feed. */
+export interface LinhaNotificacao {
+  titulo: string;
+  nome: string;
+  serie: boolean;
+}
+
+/** A value of the feed as text: texts as they are, absent or null as the fallback, others in text form. */
+function textoDe(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : textForm(value);
+}
+
+/** The row of a feed element. The title alone decides series or film; the message alone gives the name. */
+export function linhaDe(notificacao: unknown): LinhaNotificacao {
+  const campos = typeof notificacao === 'object' && notificacao !== null && !Array.isArray(notificacao)
+    ? (notificacao as Record<string, unknown>)
+    : {};
+  const titulo = textoDe(campos.titulo, 'Sem Título');
+  const mensagem = textoDe(campos.mensagem, '');
+  const serie = titulo.includes(SERIE_MARCA);
+  return { titulo, nome: serie ? extrairNomeSerie(mensagem) : extrairNomeFilme(mensagem), serie };
+}
+
+/** The notifications screen: the feed of announcements, each opening a search for the title it names. */
 export function TelaNotificacoes() {
-  return <PageScaffold title="Notificações" backControl />;
+  const state = useScreenState(() => new _TelaNotificacoesState({}), {});
+  return state.build();
+}
+
+export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
+  /** The feed's elements as decoded, in the server's order. */
+  notificacoes: unknown[] = [];
+  isLoading = true;
+
+  override initState(): void {
+    void this.fetchNotificacoes();
+  }
+
+  /** Fetches the feed once; any failure leaves the list empty. Never rejects. */
+  async fetchNotificacoes(): Promise<void> {
+    let lista: unknown[];
+    try {
+      const answer = await exchange({ method: 'GET', url: `${settings().notificationsUrl}/notificacoes` });
+      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+      const decoded: unknown = JSON.parse(decodeText(answer));
+      if (!Array.isArray(decoded)) throw new Error('the feed is not an array');
+      lista = decoded;
+    } catch {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.notificacoes = lista;
+      this.isLoading = false;
+    });
+  }
+
+  build() {
+    let body;
+    if (this.isLoading) {
+      body = (
+        <Centered testId="notificacoes-carregando">
+          <IonSpinner name="lines" />
+        </Centered>
+      );
+    } else if (this.notificacoes.length === 0) {
+      body = (
+        <Centered testId="notificacoes-vazio">
+          <p className="notificacoes-vazio">Nenhuma notificação disponível.</p>
+        </Centered>
+      );
+    } else {
+      body = <ListaNotificacoes notificacoes={this.notificacoes} />;
+    }
+    return (
+      <PageScaffold title="Notificações" backControl testId="tela-notificacoes">
+        <div className="notificacoes-safe-area">{body}</div>
+      </PageScaffold>
+    );
+  }
+}
+
+/** The rows, built on demand as they scroll into view. */
+function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
+  return (
+    <div className="notificacoes-lista">
+      <VList data={notificacoes} className="notificacoes-vlist" style={{ height: '100%' }}>
+        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} />}
+      </VList>
+    </div>
+  );
+}
+
+function LinhaView({ linha }: { linha: LinhaNotificacao }) {
+  const navigator = useNavigator();
+  const blue = useSystemColor('systemBlue');
+  const grey = useSystemColor('systemGrey');
+  const fill = useSystemColor('systemGrey6');
+  const abrir = () =>
+    void navigator.push(
+      linha.serie ? <TelaResultadosSerie termoPesquisa={linha.nome} /> : <TelaResultadosFilme termoPesquisa={linha.nome} />,
+    );
+  return (
+    <div className="notificacao-item">
+      <button
+        type="button"
+        className="notificacao-linha"
+        data-testid="notificacao"
+        data-kind={linha.serie ? 'serie' : 'filme'}
+        style={{ background: fill }}
+        onClick={abrir}
+      >
+        <IonIcon
+          icon={linha.serie ? tv : notifications}
+          className="notificacao-icone"
+          data-testid="notificacao-icone"
+          data-icon={linha.serie ? 'tv' : 'notifications'}
+          style={{ color: blue }}
+          aria-hidden="true"
+        />
+        <span className="notificacao-gap" />
+        <span className="notificacao-textos">
+          <span className="notificacao-titulo">{linha.titulo}</span>
+          <span className="notificacao-nome" style={{ color: grey }}>
+            {linha.nome}
+          </span>
+        </span>
+        <IonIcon icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,12 @@
-import { PageScaffold } from './widgets/page_scaffold';
+import { PlayerScreenState, type PlayerWidget } from './player/player_screen';
+import { useScreenState } from './screen_state';
 
-export function TelaPlayerFilme(_props: { link: string }) {
-  return <PageScaffold title="Player de Filme" />;
+/** Plays a film's stream. */
+export function TelaPlayerFilme(props: { link: string }) {
+  const state = useScreenState((w: PlayerWidget) => new _TelaPlayerFilmeState(w), props);
+  return state.build();
+}
+
+export class _TelaPlayerFilmeState extends PlayerScreenState {
+  readonly title = 'Player de Filme';
 }

@@ -62,6 +62,19 @@ describe('transport', () => {
     }
   });
 
+  it('gives starts that make the certificate at the same time one certificate that every one presents', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'certs-'));
+    const backends = await Promise.all([1, 2, 3, 4].map(() => startReferenceBackend({ certDir: dir })));
+    try {
+      const pems = backends.map((b) => readFileSync(b.caFile, 'utf8'));
+      expect(new Set(pems).size).toBe(1);
+      for (const b of backends) expect((await call(`${b.catalogUrl}/api/v1/listargenerofilme`, { ca: pems[0] })).status).toBe(200);
+    } finally {
+      await Promise.all(backends.map((b) => b.close()));
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it('sends texts as UTF-8 bytes', async () => {
     const answer = await ask('/api/v1/listargenerofilme');
     expect(answer.body.includes(Buffer.from('Ação', 'utf8'))).toBe(true);

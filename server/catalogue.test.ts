@@ -195,6 +195,16 @@ describe('a catalogue file', () => {
     await expect(startReferenceBackend({ catalogFile: file })).rejects.toThrow(message);
   });
 
+  it('given as the example loads', async () => {
+    const backend = await startReferenceBackend({ catalogFile: 'server/catalogue/example.json' });
+    try {
+      expect(backend.catalogue.films.map((f) => f.nome_filme)).toEqual(['Expedição ao Pico Verde', 'O Vizinho do 302']);
+      expect(backend.catalogue.series[0].seasons[0].episodes[1].link_episodio).toBe(`${backend.mediaUrl}/streams/farol-1-2.wav?segundos=4000`);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('that does not exist is refused, and nothing starts listening', async () => {
     const probe = createServer();
     const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as { port: number }).port)));

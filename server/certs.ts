@@ -30,7 +30,8 @@ async function readExisting(folder: string): Promise<Certificate | undefined> {
   }
 }
 
-async function make(): Promise<{ key: string; cert: string }> {
+/** A fresh self-signed certificate for the loopback names (127.0.0.1, ::1, localhost). */
+export async function makeLoopbackCertificate(): Promise<{ key: string; cert: string }> {
   const now = new Date();
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
@@ -65,19 +66,25 @@ export async function loopbackCertificate(dir: string = DEFAULT_CERT_DIR): Promi
   const existing = await readExisting(folder);
   if (existing) return existing;
   await mkdir(dir, { recursive: true });
-  const fresh = await make();
+  const fresh = await makeLoopbackCertificate();
   const scratch = await mkdtemp(join(dir, 'new-'));
   await writeFile(join(scratch, 'key.pem'), fresh.key, { mode: 0o600 });
   await writeFile(join(scratch, 'cert.pem'), fresh.cert);
-  const stale = await readFile(join(folder, 'cert.pem'), 'utf8').then(
-    () => true,
-    () => false,
-  );
-  if (stale) await rm(folder, { recursive: true, force: true });
-  try {
-    await rename(scratch, folder);
-  } catch {
-    await rm(scratch, { recursive: true, force: true });
+  // Moving a folder into place fails when one is there already: then another process has kept a
+  // certificate meanwhile, and that one is used; only an unusable one (about to expire) is replaced.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await rename(scratch, folder);
+      break;
+    } catch {
+      const kept = await readExisting(folder);
+      if (kept || attempt === 1) {
+        await rm(scratch, { recursive: true, force: true });
+        if (kept) return kept;
+      } else {
+        await rm(folder, { recursive: true, force: true });
+      }
+    }
   }
   const kept = await readExisting(folder);
   if (!kept) throw new Error(`could not keep a certificate in ${folder}`);

@@ -19,7 +19,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generate } from 'selfsigned';
+import { makeLoopbackCertificate } from './certs';
 
 /** What the server answers to one request. */
 export interface Scripted {
@@ -70,26 +70,6 @@ export interface FaultServer {
 
 export interface FaultServerOptions {
   tls?: boolean;
-}
-
-async function selfSignedCertificate(): Promise<{ key: string; cert: string }> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
-  return { key: pems.private, cert: pems.cert };
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -157,7 +137,7 @@ export async function startFaultServer(options: FaultServerOptions = {}): Promis
   let server: Server;
   let caFile: string | undefined;
   if (options.tls) {
-    const { key, cert } = await selfSignedCertificate();
+    const { key, cert } = await makeLoopbackCertificate();
     const dir = mkdtempSync(join(tmpdir(), 'fault-server-'));
     caFile = join(dir, 'ca.pem');
     writeFileSync(caFile, cert);

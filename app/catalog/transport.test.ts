@@ -57,6 +57,8 @@ describe('decoding an answer', () => {
     ['UTF-8 under charset utf-8', 'application/json; charset=utf-8', [0x41, 0xc3, 0xa7], 'Aç'],
     ['UTF-8 bytes read as Latin-1 without charset', 'application/json', [0x41, 0xc3, 0xa7], 'AÃ§'],
     ['Latin-1 one character per byte, C1 range included', undefined, [0x80, 0x9f, 0xe9, 0xff], '\u0080\u009féÿ'],
+    ['Latin-1 without C1 bytes', 'text/plain; charset=ISO-8859-1', [0x41, 0xa0, 0xa4, 0xe9, 0xff], 'A\u00a0¤éÿ'],
+    ['Latin-1, all 256 bytes', undefined, Array.from({ length: 256 }, (_, i) => i), String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i))],
     ['ASCII', 'text/plain; charset=us-ascii', [0x41, 0x7f], 'A\u007f'],
     ['"ascii" is no registered name: Latin-1', 'text/plain; charset=ascii', [0x41, 0xe9], 'Aé'],
   ])('%s', (_, contentType, bytes, text) => {

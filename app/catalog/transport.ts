@@ -161,10 +161,14 @@ export function charsetOf(answer: Pick<HttpAnswer, 'headers'>): Charset {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Decodes windows-1252, which agrees with ISO-8859-1 on every byte outside 0x80..0x9F. */
+const windows1252 = new TextDecoder('windows-1252');
+
 function latin1(bytes: Uint8Array): string {
+  if (!bytes.some((byte) => byte >= 0x80 && byte <= 0x9f)) return windows1252.decode(bytes);
   let text = '';
-  const step = 0x4000;
-  for (let i = 0; i < bytes.length; i += step) text += String.fromCharCode(...bytes.subarray(i, i + step));
+  const step = 0x2000;
+  for (let i = 0; i < bytes.length; i += step) text += String.fromCharCode.apply(null, bytes.subarray(i, i + step) as unknown as number[]);
   return text;
 }
 

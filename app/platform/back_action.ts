@@ -11,9 +11,15 @@ export interface BackActionBinding {
   depthChanged(depth: number): void;
 }
 
+/** Dialogs close only through their own actions: while one is open, the back action does nothing. */
+function dialogOpen(): boolean {
+  return document.querySelector('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)') !== null;
+}
+
 export function bindBackAction(popScreen: () => void, depth: () => number): BackActionBinding {
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
+      if (dialogOpen()) return;
       if (depth() > 1) popScreen();
       else void App.exitApp();
     });
@@ -30,6 +36,11 @@ function bindBrowserHistory(popScreen: () => void): BackActionBinding {
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;
+      return;
+    }
+    if (historyDepth > 1 && dialogOpen()) {
+      // The entry that Back removed comes back: the screen under the dialog stays.
+      history.pushState({ appDepth: historyDepth }, '');
       return;
     }
     if (historyDepth > 1) {

@@ -4,15 +4,19 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import * as catalog from '../../app/catalog';
+import { decodeText, exchange, type HttpAnswer, type HttpRequest } from '../../app/catalog/transport';
 import { DatabaseHelper } from '../../app/database_helper';
 import { NavigationStack, useNavigator } from '../../app/navigation';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
 import { installHost } from '../../app/platform/host';
 import { loadSettings } from '../../app/platform/settings';
+import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
+import { webChannelHost } from '../../host/web';
 import { harnessScreens } from './screens';
 
 const params = new URLSearchParams(location.search);
@@ -20,7 +24,13 @@ const params = new URLSearchParams(location.search);
 /** Hooks that flows call from page.evaluate. */
 export interface HarnessHooks {
   inserirFavorito(filme: Record<string, unknown>): Promise<number>;
+  /** Runs one statement on the favourites database (opened as the app opens it) and gives its rows. */
+  consultarFavoritos(sql: string, params?: SqlValue[]): Promise<Row[]>;
   pop(): Promise<void>;
+  /** The app's HTTP transport (through the in-page web host and the Node host), and its text decoding. */
+  transport: { exchange(request: HttpRequest): Promise<HttpAnswer>; decodeText(answer: HttpAnswer): string };
+  /** The catalog requests. */
+  catalog: typeof catalog;
 }
 
 function HarnessHome() {
@@ -29,7 +39,10 @@ function HarnessHome() {
   useLayoutEffect(() => {
     (window as unknown as { harness: HarnessHooks }).harness = {
       inserirFavorito: (filme) => DatabaseHelper.instance.inserirFavorito(filme),
+      consultarFavoritos: async (sql, params = []) => (await DatabaseHelper.instance.database).query(sql, params),
       pop: () => navigator.pop(),
+      transport: { exchange, decodeText },
+      catalog,
     };
   }, [navigator]);
   return (
@@ -53,11 +66,39 @@ function Shell() {
   );
 }
 
+/**
+ * Records every call of the web host's channels in `window.__harnessLog`, as
+ * "call <channel> <method>" when it arrives and "done|failed <channel> <method>" when it is
+ * answered, so flows can check which calls went out, in which order, and what came back.
+ * Flows may push their own entries (media events, say) into the same list.
+ */
+function recordChannelCalls() {
+  const target = window as unknown as { __harnessLog?: string[] };
+  const record = (entry: string) => (target.__harnessLog ??= []).push(entry);
+  for (const [channel, methods] of Object.entries(webChannelHost)) {
+    for (const [method, handler] of Object.entries(methods)) {
+      methods[method] = async (args) => {
+        record(`call ${channel} ${method}`);
+        try {
+          const answer = await handler(args);
+          record(`done ${channel} ${method}`);
+          return answer;
+        } catch (failure) {
+          record(`failed ${channel} ${method}`);
+          throw failure;
+        }
+      };
+    }
+  }
+}
+
 async function start() {
   installAppGuard();
-  setupIonicReact({ mode: 'ios' });
+  // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
   installHost();
+  recordChannelCalls();
   const themeProvider = new ThemeProvider();
   await themeProvider.loadTheme();
   createRoot(document.getElementById('root') as HTMLElement).render(

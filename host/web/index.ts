@@ -1,6 +1,7 @@
 import type { ChannelHost } from '../../app/platform/method_channel';
-import { HTTP_CHANNEL } from '../channels';
+import { HTTP_CHANNEL, SCREEN_CHANNEL } from '../channels';
 import { httpExchangeHandler } from './http';
+import { lazyBrowserScreenHost } from './screen';
 
 /**
  * The in-page web host: the handlers that answer the app's channels in a browser.
@@ -8,4 +9,5 @@ import { httpExchangeHandler } from './http';
  */
 export const webChannelHost: ChannelHost = {
   [HTTP_CHANNEL]: { exchange: httpExchangeHandler() },
+  [SCREEN_CHANNEL]: lazyBrowserScreenHost(),
 };

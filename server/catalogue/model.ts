@@ -1,6 +1,6 @@
 /**
  * The reference backend's catalogue, in the shape that a catalogue file has on disk
- * (server/catalogue/README.md). Media addresses are either absolute http(s) addresses or
+ * (README.md, "Reference backend"). Media addresses are either absolute http(s) addresses or
  * paths starting with "/", which point at the backend's own media server.
  */
 

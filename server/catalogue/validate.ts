@@ -1,6 +1,7 @@
 /**
- * Reads a user's catalogue file (format in server/catalogue/README.md). Every fault is reported
- * with the path of the field it concerns, e.g. `films[3].nome_filme: expected a text`.
+ * Reads a user's catalogue file (format in README.md, "Reference backend"; an example is
+ * server/catalogue/example.json). Every fault is reported with the path of the field it
+ * concerns, e.g. `films[3].nome_filme: expected a text`.
  */
 import { readFile } from 'node:fs/promises';
 import type { Announcement, Catalogue, Episode, Film, Genre, Season, Series, Shown } from './model';

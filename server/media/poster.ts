@@ -7,10 +7,11 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
 }
 
+/** A hue spread over the colour wheel, so neighbouring keys get different colours. */
 function hue(key: string): number {
-  let h = 0;
-  for (const c of key) h = (h * 31 + (c.codePointAt(0) ?? 0)) % 360;
-  return h;
+  let h = 2166136261;
+  for (const c of key) h = Math.imul(h ^ (c.codePointAt(0) ?? 0), 16777619);
+  return ((h >>> 0) % 24) * 15;
 }
 
 /** Breaks a title into lines of at most `width` characters, at spaces where possible. */

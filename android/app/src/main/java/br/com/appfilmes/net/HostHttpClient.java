@@ -1,0 +1,557 @@
+package br.com.appfilmes.net;
+
+import java.io.BufferedInputStream;
+import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.IDN;
+import java.net.InetSocketAddress;
+import java.net.Socket;
+import java.net.URI;
+import java.net.URISyntaxException;
+import java.nio.charset.StandardCharsets;
+import java.security.GeneralSecurityException;
+import java.security.KeyStore;
+import java.security.cert.Certificate;
+import java.security.cert.CertificateFactory;
+import java.security.cert.X509Certificate;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collection;
+import java.util.Collections;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import javax.net.ssl.HostnameVerifier;
+import javax.net.ssl.SSLContext;
+import javax.net.ssl.SSLParameters;
+import javax.net.ssl.SSLSocket;
+import javax.net.ssl.SSLSocketFactory;
+import javax.net.ssl.TrustManager;
+import javax.net.ssl.TrustManagerFactory;
+import javax.net.ssl.X509TrustManager;
+
+/**
+ * One HTTP/1.1 exchange over a socket of its own, for the app's HTTP channel.
+ *
+ * It sends exactly the method, headers and body it is given (a GET may carry a body), framed by
+ * Content-Length, with "Connection: close"; it reads an answer framed by Content-Length, chunked
+ * transfer coding or the end of the connection, and gives back the status, the headers (names in
+ * lower case, in the order received) and the body bytes as they arrived (no content decoding). It
+ * follows 301, 302, 303, 307 and 308 itself, at most {@link #MAX_REDIRECTS} in a row; 303 (and 301
+ * or 302 after a POST) turns the request into a GET without body, and credentials are not sent on
+ * to another origin. The socket is closed before {@link #exchange} returns, whatever happened.
+ *
+ * Only the JDK's networking classes are used (and only those that Android has since API 24), so
+ * the class is compiled and tested on a plain JDK as well as built into the app.
+ */
+public final class HostHttpClient {
+
+    public static final int MAX_REDIRECTS = 5;
+
+    /** Headers that describe a body: dropped when a redirect turns the request into a GET without one. */
+    private static final List<String> BODY_HEADERS = Arrays.asList(
+            "content-type", "content-encoding", "content-language", "content-location");
+    /** Headers that are not sent on to another origin. */
+    private static final List<String> CREDENTIAL_HEADERS = Arrays.asList("authorization", "cookie", "proxy-authorization");
+
+    private static final int MAX_HEAD_BYTES = 64 * 1024;
+    private static final int MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+    /** An exchange that could not be completed: refused, unreachable, untrusted, malformed, too many redirects... */
+    public static final class HttpFailure extends IOException {
+        private static final long serialVersionUID = 1L;
+
+        public HttpFailure(String message) {
+            super(message);
+        }
+
+        public HttpFailure(String message, Throwable cause) {
+            super(message, cause);
+        }
+    }
+
+    /** Checks each address before it is contacted: the first one and every redirect target. */
+    public interface AddressCheck {
+        /** Throws {@link HttpFailure} when the address must not be contacted. */
+        void check(URI address) throws HttpFailure;
+    }
+
+    /** The final answer of an exchange. */
+    public static final class Answer {
+        public final int status;
+        /** Pairs of [name in lower case, value], in the order received. */
+        public final List<String[]> headers;
+        public final byte[] body;
+
+        Answer(int status, List<String[]> headers, byte[] body) {
+            this.status = status;
+            this.headers = Collections.unmodifiableList(headers);
+            this.body = body;
+        }
+
+        /** The first value of a header, or null. */
+        public String header(String name) {
+            String wanted = name.toLowerCase(Locale.ROOT);
+            for (String[] pair : headers) {
+                if (pair[0].equals(wanted)) return pair[1];
+            }
+            return null;
+        }
+    }
+
+    private final SSLSocketFactory tlsSockets;
+    private final HostnameVerifier extraHostnameCheck;
+    private final AddressCheck addressCheck;
+    private final int connectTimeoutMs;
+    private final int readTimeoutMs;
+    private final String userAgent;
+
+    private HostHttpClient(Builder builder) throws GeneralSecurityException, IOException {
+        this.tlsSockets = builder.extraCaPem == null
+                ? (SSLSocketFactory) SSLSocketFactory.getDefault()
+                : socketFactoryTrusting(builder.extraCaPem);
+        this.extraHostnameCheck = builder.hostnameVerifier;
+        this.addressCheck = builder.addressCheck;
+        this.connectTimeoutMs = builder.connectTimeoutMs;
+        this.readTimeoutMs = builder.readTimeoutMs;
+        this.userAgent = builder.userAgent;
+    }
+
+    public static Builder builder() {
+        return new Builder();
+    }
+
+    public static final class Builder {
+        private String extraCaPem;
+        private HostnameVerifier hostnameVerifier;
+        private AddressCheck addressCheck;
+        private int connectTimeoutMs = 15_000;
+        private int readTimeoutMs = 30_000;
+        private String userAgent = "AppFilmes";
+
+        /** Certificates (PEM) trusted in addition to the platform's trust store. */
+        public Builder extraCaPem(String pem) {
+            this.extraCaPem = pem;
+            return this;
+        }
+
+        /** A further host name check after the TLS handshake (the platform's own verifier on Android). */
+        public Builder hostnameVerifier(HostnameVerifier verifier) {
+            this.hostnameVerifier = verifier;
+            return this;
+        }
+
+        public Builder addressCheck(AddressCheck check) {
+            this.addressCheck = check;
+            return this;
+        }
+
+        public Builder timeouts(int connectMs, int readMs) {
+            this.connectTimeoutMs = connectMs;
+            this.readTimeoutMs = readMs;
+            return this;
+        }
+
+        public Builder userAgent(String userAgent) {
+            this.userAgent = userAgent;
+            return this;
+        }
+
+        public HostHttpClient build() throws GeneralSecurityException, IOException {
+            return new HostHttpClient(this);
+        }
+    }
+
+    /**
+     * Performs one exchange, following redirects. {@code headers} are sent as given, except the
+     * framing and connection headers (Host, Content-Length, Transfer-Encoding, Connection), which
+     * this client writes itself. {@code body} may be null or empty for no body.
+     */
+    public Answer exchange(String method, String url, Map<String, String> headers, byte[] body) throws HttpFailure {
+        if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
+        List<String[]> sent = new ArrayList<>();
+        if (headers != null) {
+            for (Map.Entry<String, String> header : headers.entrySet()) {
+                String name = header.getKey();
+                String value = header.getValue() == null ? "" : header.getValue();
+                if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
+                if (!isFieldValue(value)) throw new HttpFailure("invalid value for header " + name);
+                if (isFramingHeader(name)) continue;
+                sent.add(new String[] {name, value});
+            }
+        }
+        URI address = parseAddress(url);
+        byte[] payload = body == null ? new byte[0] : body;
+        String currentMethod = method;
+        for (int redirects = 0; ; redirects++) {
+            if (addressCheck != null) addressCheck.check(address);
+            Answer answer = once(currentMethod, address, sent, payload);
+            String location = answer.header("location");
+            if (!isRedirect(answer.status) || location == null) return answer;
+            if (redirects == MAX_REDIRECTS) {
+                throw new HttpFailure("Redirecionamentos demais: mais de " + MAX_REDIRECTS + " seguidos a partir de " + url);
+            }
+            URI next;
+            try {
+                next = address.resolve(new URI(location.trim()));
+            } catch (URISyntaxException | IllegalArgumentException e) {
+                throw new HttpFailure("Redirecionamento para um endereço inválido: " + location, e);
+            }
+            String scheme = next.getScheme() == null ? "" : next.getScheme().toLowerCase(Locale.ROOT);
+            if (!scheme.equals("http") && !scheme.equals("https")) {
+                throw new HttpFailure("Redirecionamento para um endereço que não é http(s): " + location);
+            }
+            next = parseAddress(next.toString());
+            boolean toGet = answer.status == 303
+                    ? !currentMethod.equals("HEAD")
+                    : (answer.status == 301 || answer.status == 302) && currentMethod.equals("POST");
+            if (toGet) {
+                currentMethod = "GET";
+                payload = new byte[0];
+                sent = without(sent, BODY_HEADERS);
+            }
+            if (!originOf(next).equals(originOf(address))) sent = without(sent, CREDENTIAL_HEADERS);
+            address = next;
+        }
+    }
+
+    /** The origin of an http: or https: address, as "scheme://host:port" in lower case with the port spelled out. */
+    public static String originOf(String url) throws HttpFailure {
+        return originOf(parseAddress(url));
+    }
+
+    private static String originOf(URI address) {
+        return address.getScheme().toLowerCase(Locale.ROOT) + "://" + address.getHost().toLowerCase(Locale.ROOT)
+                + ":" + portOf(address);
+    }
+
+    /** The origin of an address as a browser writes it, e.g. "https://catalogo.appfilmes.com.br". */
+    public static String shownOriginOf(String url) throws HttpFailure {
+        return shownOrigin(parseAddress(url));
+    }
+
+    /** The origin as a browser writes it: the port only where it is not the scheme's own. */
+    private static String shownOrigin(URI address) {
+        String scheme = address.getScheme().toLowerCase(Locale.ROOT);
+        String shown = scheme + "://" + address.getHost().toLowerCase(Locale.ROOT);
+        int port = portOf(address);
+        return port == (scheme.equals("https") ? 443 : 80) ? shown : shown + ":" + port;
+    }
+
+    private static URI parseAddress(String url) throws HttpFailure {
+        URI address;
+        try {
+            address = new URI(url);
+        } catch (URISyntaxException | NullPointerException e) {
+            throw new HttpFailure("invalid address: " + url);
+        }
+        String scheme = address.getScheme() == null ? "" : address.getScheme().toLowerCase(Locale.ROOT);
+        if (!scheme.equals("http") && !scheme.equals("https")) throw new HttpFailure("not an http: or https: address: " + url);
+        if (address.getHost() == null || address.getHost().isEmpty()) throw new HttpFailure("address without host: " + url);
+        if (address.getRawUserInfo() != null) throw new HttpFailure("address with user information: " + url);
+        return address;
+    }
+
+    private static int portOf(URI address) {
+        if (address.getPort() != -1) return address.getPort();
+        return address.getScheme().equalsIgnoreCase("https") ? 443 : 80;
+    }
+
+    /** The host as the socket layer wants it: IPv6 literals without brackets. */
+    private static String socketHost(URI address) {
+        String host = address.getHost();
+        if (host.startsWith("[") && host.endsWith("]")) return host.substring(1, host.length() - 1);
+        return IDN.toASCII(host);
+    }
+
+    private Answer once(String method, URI address, List<String[]> headers, byte[] body) throws HttpFailure {
+        boolean tls = address.getScheme().equalsIgnoreCase("https");
+        String host = socketHost(address);
+        int port = portOf(address);
+        Socket socket = new Socket();
+        try {
+            try {
+                socket.connect(new InetSocketAddress(host, port), connectTimeoutMs);
+                socket.setSoTimeout(readTimeoutMs);
+                if (tls) socket = secure(socket, host, port);
+            } catch (IOException e) {
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
+            }
+            try {
+                OutputStream out = socket.getOutputStream();
+                out.write(requestHead(method, address, headers, body.length));
+                if (body.length > 0) out.write(body);
+                out.flush();
+            } catch (IOException e) {
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": could not send the request: " + describe(e), e);
+            }
+            try {
+                return readAnswer(new BufferedInputStream(socket.getInputStream()), method);
+            } catch (HttpFailure e) {
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + e.getMessage(), e);
+            } catch (IOException e) {
+                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
+            }
+        } finally {
+            try {
+                socket.close();
+            } catch (IOException ignored) {
+                // nothing left to release
+            }
+        }
+    }
+
+    private Socket secure(Socket plain, String host, int port) throws IOException {
+        SSLSocket socket = (SSLSocket) tlsSockets.createSocket(plain, host, port, true);
+        SSLParameters parameters = socket.getSSLParameters();
+        parameters.setEndpointIdentificationAlgorithm("HTTPS");
+        socket.setSSLParameters(parameters);
+        socket.startHandshake();
+        if (extraHostnameCheck != null && !extraHostnameCheck.verify(host, socket.getSession())) {
+            socket.close();
+            throw new HttpFailure("the certificate of " + host + " does not name that host");
+        }
+        return socket;
+    }
+
+    private byte[] requestHead(String method, URI address, List<String[]> headers, int bodyLength) {
+        StringBuilder head = new StringBuilder();
+        String target = address.getRawPath() == null || address.getRawPath().isEmpty() ? "/" : address.getRawPath();
+        if (address.getRawQuery() != null) target += "?" + address.getRawQuery();
+        head.append(method).append(' ').append(target).append(" HTTP/1.1\r\n");
+        String hostHeader = address.getHost().startsWith("[") ? address.getHost() : IDN.toASCII(address.getHost());
+        if (address.getPort() != -1) hostHeader += ":" + address.getPort();
+        head.append("Host: ").append(hostHeader).append("\r\n");
+        boolean hasUserAgent = false;
+        for (String[] header : headers) {
+            if (header[0].equalsIgnoreCase("user-agent")) hasUserAgent = true;
+            head.append(header[0]).append(": ").append(header[1]).append("\r\n");
+        }
+        if (!hasUserAgent && userAgent != null) head.append("User-Agent: ").append(userAgent).append("\r\n");
+        if (bodyLength > 0 || expectsBody(method)) head.append("Content-Length: ").append(bodyLength).append("\r\n");
+        head.append("Connection: close\r\n\r\n");
+        return head.toString().getBytes(StandardCharsets.ISO_8859_1);
+    }
+
+    private static boolean expectsBody(String method) {
+        return method.equals("POST") || method.equals("PUT") || method.equals("PATCH");
+    }
+
+    private static Answer readAnswer(InputStream in, String method) throws IOException {
+        while (true) {
+            String statusLine = readLine(in, true);
+            int status = parseStatus(statusLine);
+            List<String[]> headers = readHeaders(in);
+            if (status >= 100 && status < 200) {
+                if (status == 101) throw new HttpFailure("the server switched protocols");
+                continue; // interim answer; the final one follows
+            }
+            byte[] body;
+            if (method.equals("HEAD") || status == 204 || status == 304) {
+                body = new byte[0];
+            } else if (hasChunkedCoding(headers)) {
+                body = readChunked(in);
+            } else {
+                String length = contentLength(headers);
+                body = length == null ? readToEnd(in) : readExactly(in, length);
+            }
+            return new Answer(status, headers, body);
+        }
+    }
+
+    private static int parseStatus(String line) throws HttpFailure {
+        // "HTTP/1.1 200 OK"; the reason phrase may be empty or missing
+        if (!line.startsWith("HTTP/1.") || line.length() < 12 || line.charAt(8) != ' ') {
+            throw new HttpFailure("malformed status line: " + printable(line));
+        }
+        String code = line.substring(9, 12);
+        if (line.length() > 12 && line.charAt(12) != ' ') throw new HttpFailure("malformed status line: " + printable(line));
+        for (int i = 0; i < 3; i++) {
+            if (code.charAt(i) < '0' || code.charAt(i) > '9') throw new HttpFailure("malformed status line: " + printable(line));
+        }
+        return Integer.parseInt(code);
+    }
+
+    private static List<String[]> readHeaders(InputStream in) throws IOException {
+        List<String[]> headers = new ArrayList<>();
+        int total = 0;
+        while (true) {
+            String line = readLine(in, false);
+            if (line.isEmpty()) return headers;
+            total += line.length();
+            if (total > MAX_HEAD_BYTES) throw new HttpFailure("answer headers too large");
+            int colon = line.indexOf(':');
+            if (colon <= 0 || !isToken(line.substring(0, colon))) throw new HttpFailure("malformed header line: " + printable(line));
+            headers.add(new String[] {line.substring(0, colon).toLowerCase(Locale.ROOT), line.substring(colon + 1).trim()});
+        }
+    }
+
+    private static boolean hasChunkedCoding(List<String[]> headers) throws HttpFailure {
+        boolean chunked = false;
+        for (String[] header : headers) {
+            if (!header[0].equals("transfer-encoding")) continue;
+            String[] codings = header[1].split(",");
+            String last = codings[codings.length - 1].trim().toLowerCase(Locale.ROOT);
+            if (!last.equals("chunked")) throw new HttpFailure("unsupported transfer coding: " + header[1]);
+            chunked = true;
+        }
+        return chunked;
+    }
+
+    private static String contentLength(List<String[]> headers) throws HttpFailure {
+        String found = null;
+        for (String[] header : headers) {
+            if (!header[0].equals("content-length")) continue;
+            if (found != null && !found.equals(header[1])) throw new HttpFailure("conflicting Content-Length headers");
+            found = header[1];
+        }
+        return found;
+    }
+
+    private static byte[] readExactly(InputStream in, String lengthText) throws IOException {
+        long length;
+        try {
+            length = Long.parseLong(lengthText);
+        } catch (NumberFormatException e) {
+            throw new HttpFailure("malformed Content-Length: " + lengthText);
+        }
+        if (length < 0 || !lengthText.matches("[0-9]+")) throw new HttpFailure("malformed Content-Length: " + lengthText);
+        if (length > MAX_BODY_BYTES) throw new HttpFailure("answer body too large: " + length + " bytes");
+        byte[] body = new byte[(int) length];
+        int read = 0;
+        while (read < body.length) {
+            int n = in.read(body, read, body.length - read);
+            if (n < 0) throw new HttpFailure("the connection closed after " + read + " of " + length + " body bytes");
+            read += n;
+        }
+        return body;
+    }
+
+    private static byte[] readChunked(InputStream in) throws IOException {
+        ByteArrayOutputStream body = new ByteArrayOutputStream();
+        while (true) {
+            String sizeLine = readLine(in, false);
+            int semicolon = sizeLine.indexOf(';');
+            String sizeText = (semicolon >= 0 ? sizeLine.substring(0, semicolon) : sizeLine).trim();
+            long size;
+            try {
+                if (sizeText.isEmpty() || sizeText.startsWith("-") || sizeText.startsWith("+")) throw new NumberFormatException();
+                size = Long.parseLong(sizeText, 16);
+            } catch (NumberFormatException e) {
+                throw new HttpFailure("malformed chunk size: " + printable(sizeLine));
+            }
+            if (size == 0) {
+                readHeaders(in); // trailer fields, dropped
+                return body.toByteArray();
+            }
+            if (body.size() + size > MAX_BODY_BYTES) throw new HttpFailure("answer body too large");
+            body.write(readExactly(in, Long.toString(size)));
+            if (!readLine(in, false).isEmpty()) throw new HttpFailure("malformed chunk: no line end after its data");
+        }
+    }
+
+    private static byte[] readToEnd(InputStream in) throws IOException {
+        ByteArrayOutputStream body = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        int n;
+        while ((n = in.read(buffer)) >= 0) {
+            if (body.size() + n > MAX_BODY_BYTES) throw new HttpFailure("answer body too large");
+            body.write(buffer, 0, n);
+        }
+        return body.toByteArray();
+    }
+
+    /** One line without its CRLF (a bare LF is accepted), as ISO-8859-1. */
+    private static String readLine(InputStream in, boolean first) throws IOException {
+        ByteArrayOutputStream line = new ByteArrayOutputStream();
+        while (true) {
+            int b = in.read();
+            if (b < 0) {
+                if (first && line.size() == 0) throw new HttpFailure("the server closed the connection without answering");
+                throw new HttpFailure("the connection closed in the middle of the answer");
+            }
+            if (b == '\n') break;
+            line.write(b);
+            if (line.size() > MAX_HEAD_BYTES) throw new HttpFailure("answer line too long");
+        }
+        byte[] bytes = line.toByteArray();
+        int length = bytes.length > 0 && bytes[bytes.length - 1] == '\r' ? bytes.length - 1 : bytes.length;
+        return new String(bytes, 0, length, StandardCharsets.ISO_8859_1);
+    }
+
+    private static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    private static boolean isFramingHeader(String name) {
+        String lower = name.toLowerCase(Locale.ROOT);
+        return lower.equals("host") || lower.equals("content-length") || lower.equals("transfer-encoding")
+                || lower.equals("connection");
+    }
+
+    private static List<String[]> without(List<String[]> headers, List<String> names) {
+        List<String[]> kept = new ArrayList<>();
+        for (String[] header : headers) {
+            if (!names.contains(header[0].toLowerCase(Locale.ROOT))) kept.add(header);
+        }
+        return kept;
+    }
+
+    private static boolean isToken(String text) {
+        if (text.isEmpty()) return false;
+        for (int i = 0; i < text.length(); i++) {
+            char c = text.charAt(i);
+            boolean ok = (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9')
+                    || "!#$%&'*+-.^_`|~".indexOf(c) >= 0;
+            if (!ok) return false;
+        }
+        return true;
+    }
+
+    private static boolean isFieldValue(String text) {
+        for (int i = 0; i < text.length(); i++) {
+            char c = text.charAt(i);
+            if (c > 0xFF || (c < 0x20 && c != '\t') || c == 0x7F) return false;
+        }
+        return true;
+    }
+
+    private static String printable(String line) {
+        String cut = line.length() > 80 ? line.substring(0, 80) + "..." : line;
+        return "\"" + cut.replaceAll("[^\\x20-\\x7e]", "?") + "\"";
+    }
+
+    private static String describe(IOException e) {
+        if (e instanceof HttpFailure) return e.getMessage();
+        String message = e.getMessage();
+        return message == null ? e.getClass().getSimpleName() : e.getClass().getSimpleName() + ": " + message;
+    }
+
+    /** A socket factory that trusts the platform's certificates plus those of the PEM text. */
+    private static SSLSocketFactory socketFactoryTrusting(String pem) throws GeneralSecurityException, IOException {
+        CertificateFactory certificates = CertificateFactory.getInstance("X.509");
+        Collection<? extends Certificate> extra =
+                certificates.generateCertificates(new ByteArrayInputStream(pem.getBytes(StandardCharsets.US_ASCII)));
+        if (extra.isEmpty()) throw new GeneralSecurityException("no certificate in the extra CA text");
+        KeyStore store = KeyStore.getInstance(KeyStore.getDefaultType());
+        store.load(null, null);
+        int index = 0;
+        TrustManagerFactory platform = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
+        platform.init((KeyStore) null);
+        for (TrustManager manager : platform.getTrustManagers()) {
+            if (!(manager instanceof X509TrustManager)) continue;
+            for (X509Certificate issuer : ((X509TrustManager) manager).getAcceptedIssuers()) {
+                store.setCertificateEntry("platform-" + index++, issuer);
+            }
+        }
+        for (Certificate certificate : extra) store.setCertificateEntry("extra-" + index++, certificate);
+        TrustManagerFactory combined = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
+        combined.init(store);
+        SSLContext context = SSLContext.getInstance("TLS");
+        context.init(null, combined.getTrustManagers(), null);
+        return context.getSocketFactory();
+    }
+}

@@ -1,0 +1,165 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeDriver } from './platform/sqlite/node_driver';
+
+let dir: string;
+let file: string;
+let lines: string[];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'favoritos-'));
+  file = join(dir, 'filmes.db');
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new run of the app: fresh modules (an empty slot, nothing open) over the same directory. */
+async function newRun() {
+  vi.resetModules();
+  const driver = new NodeDriver();
+  const sqlite = await import('./platform/sqlite');
+  sqlite.setDatabaseDriver(driver, dir);
+  const { DatabaseHelper } = await import('./database_helper');
+  return { driver, helper: DatabaseHelper.instance };
+}
+
+/** Reads the file with a connection of its own, as another program would. */
+function inspect<T>(read: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const rows = () => inspect((db) => db.prepare('SELECT id, nome FROM favoritos ORDER BY id').all());
+const userVersion = () => inspect((db) => db.pragma('user_version', { simple: true }));
+
+describe('opening the favourites database', () => {
+  it('creates the table and version 1 on first use, and not again on later runs', async () => {
+    const first = await newRun();
+    const db = await first.helper.database;
+    expect(db.path).toBe(join(dir, 'filmes.db'));
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`, 'Tabela de favoritos criada']);
+    expect(userVersion()).toBe(1);
+    expect(inspect((d) => d.prepare("SELECT sql FROM sqlite_master WHERE name = 'favoritos'").pluck().get())).toMatch(
+      /^CREATE TABLE favoritos \(\s*id INTEGER PRIMARY KEY,\s*nome TEXT\s*\)$/,
+    );
+    // The slot is filled: the next use neither opens nor logs again.
+    expect(await first.helper.database).toBe(db);
+    expect(first.driver.opens).toBe(1);
+
+    lines.length = 0;
+    const second = await newRun();
+    await second.helper.database;
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('sets a version above 1 back to 1 without creating anything', async () => {
+    const seed = new BetterSqlite3(file);
+    seed.exec('CREATE TABLE outra (x); PRAGMA user_version = 2');
+    seed.close();
+    const { helper } = await newRun();
+    await helper.database;
+    expect(lines).not.toContain('Tabela de favoritos criada');
+    expect(userVersion()).toBe(1);
+    expect(inspect((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all())).toEqual(['outra']);
+  });
+
+  it('rolls back a failed creation step, closes the file and keeps nothing for the path', async () => {
+    // Version 0 with the table already there: the creation statement fails inside the transaction.
+    const seed = new BetterSqlite3(file);
+    seed.exec("CREATE TABLE favoritos (id INTEGER PRIMARY KEY, nome TEXT); INSERT INTO favoritos VALUES (1, 'antigo')");
+    seed.close();
+    const { driver, helper } = await newRun();
+    await expect(helper.database).rejects.toThrow(/table favoritos already exists/);
+    expect(driver.openConnections).toBe(0);
+    expect(userVersion()).toBe(0);
+    expect(rows()).toEqual([{ id: 1, nome: 'antigo' }]);
+    expect(lines).not.toContain('Tabela de favoritos criada');
+    await expect(helper.inserirFavorito({ id: 2, nome: 'novo' })).rejects.toThrow(/already exists/);
+    expect(driver.opens).toBe(2);
+  });
+
+  it('ends two overlapping first uses with one open connection', async () => {
+    const { driver, helper } = await newRun();
+    const [a, b] = await Promise.all([helper.database, helper.database]);
+    expect(a).toBe(b);
+    expect(driver.opens).toBe(1);
+    expect(driver.openConnections).toBe(1);
+    expect(lines.filter((line) => line === 'Tabela de favoritos criada')).toHaveLength(1);
+  });
+
+  it.each([
+    ['garbage bytes', Buffer.from('isto não é um banco de dados SQLite, só texto qualquer\n'.repeat(40))],
+    ['a short garbage file', Buffer.from([1, 2, 3])],
+  ])('leaves %s byte-identical and gives the failure to the caller, trying again on the next use', async (_name, bytes) => {
+    writeFileSync(file, bytes);
+    const { driver, helper } = await newRun();
+    await expect(helper.database).rejects.toThrow(/not a database/);
+    await expect(helper.inserirFavorito({ id: 1, nome: 'A' })).rejects.toThrow(/not a database/);
+    expect(readFileSync(file).equals(bytes)).toBe(true);
+    expect(lines.filter((line) => !line.startsWith('Caminho do banco de dados: '))).toEqual([]);
+    // Each failed opening was closed again and nothing was kept for the path.
+    expect(driver.opens).toBe(2);
+    expect(driver.openConnections).toBe(0);
+  });
+});
+
+describe('inserirFavorito', () => {
+  it('stores exactly "id" and "nome", gives back the row id and logs it', async () => {
+    const { helper } = await newRun();
+    await helper.database;
+    lines.length = 0;
+    expect(await helper.inserirFavorito({ id: 42, nome: 'Duna', imagem: 'http://x/duna.jpg', ano: 2021 })).toBe(42);
+    expect(lines).toEqual(['Filme inserido com ID: 42']);
+    expect(inspect((db) => db.prepare('SELECT * FROM favoritos').all())).toEqual([{ id: 42, nome: 'Duna' }]);
+  });
+
+  it('gives a record without "id" the next row id and one without "nome" a NULL name', async () => {
+    const { helper } = await newRun();
+    await helper.inserirFavorito({ id: 7, nome: 'Sete' });
+    expect(await helper.inserirFavorito({ nome: 'Sem id' })).toBe(8);
+    expect(await helper.inserirFavorito({ id: 3 })).toBe(3);
+    expect(rows()).toEqual([
+      { id: 3, nome: null },
+      { id: 7, nome: 'Sete' },
+      { id: 8, nome: 'Sem id' },
+    ]);
+  });
+
+  it('refuses a stored id and leaves the table unchanged, with no console line', async () => {
+    const { helper } = await newRun();
+    await helper.inserirFavorito({ id: 5, nome: 'Original' });
+    const before = rows();
+    lines.length = 0;
+    await expect(helper.inserirFavorito({ id: 5, nome: 'Outro' })).rejects.toThrow(/UNIQUE constraint failed: favoritos\.id/);
+    expect(rows()).toEqual(before);
+    expect(lines.filter((line) => line.startsWith('Filme inserido com ID: '))).toEqual([]);
+  });
+
+  it('stores names with quotes, SQL text, emoji and 10,000 characters unchanged', async () => {
+    const names = [
+      `O'Brien "o melhor" \\ fim`,
+      "x'); DROP TABLE favoritos; --",
+      'Robert"); DELETE FROM favoritos WHERE (1=1',
+      '🎬 Cinema 🍿 São João 👨‍👩‍👧',
+      'ç'.repeat(5000) + 'a'.repeat(5000),
+      '',
+    ];
+    const { helper } = await newRun();
+    for (const [index, nome] of names.entries()) await helper.inserirFavorito({ id: index + 1, nome });
+    expect(rows()).toEqual(names.map((nome, index) => ({ id: index + 1, nome })));
+    expect((rows()[4] as { nome: string }).nome).toHaveLength(10_000);
+  });
+});

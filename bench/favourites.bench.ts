@@ -1,0 +1,92 @@
+// Reading and listing 10,000 favourites on the favourites screen (from the screen's creation to
+// its first drawn rows), as a ratio to a bare read of the same rows through the same worker.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import type { HarnessHooks } from '../e2e/harness/harness';
+import { startAppHost } from '../host/node/app_host';
+import { hostSettingsFromEnv } from '../host/node/settings';
+
+const ROWS = 10_000;
+const ROUNDS = 9;
+const root = new URL('..', import.meta.url).pathname;
+const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
+
+declare const window: Window & { harness: HarnessHooks };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  if (!existsSync(`${harnessDir}index.html`)) execSync('npx vite build --config vite.harness.config.ts --logLevel warn', { cwd: root, stdio: 'inherit' });
+  const host = await startAppHost({
+    ...hostSettingsFromEnv({}),
+    port: 0,
+    appDir: harnessDir,
+    catalogUrl: 'http://127.0.0.1:9',
+    notificationsUrl: 'http://127.0.0.1:9',
+    liveLinkUrl: 'ws://127.0.0.1:9',
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
+    await page.goto(`${host.url}?screen=favoritos`);
+    await page.waitForFunction(() => 'harness' in window);
+    await page.evaluate(
+      (n) =>
+        window.harness.consultarFavoritos(
+          `WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < ${n}) INSERT INTO favoritos (id, nome) SELECT i, 'Filme número ' || i FROM c`,
+        ),
+      ROWS,
+    );
+
+    const bareRead = () =>
+      page.evaluate(async () => {
+        const start = performance.now();
+        const rows = await window.harness.consultarFavoritos('SELECT * FROM favoritos');
+        return { ms: performance.now() - start, rows: rows.length };
+      });
+    const screenLoad = async () => {
+      const ms = await page.evaluate(async () => {
+        const start = performance.now();
+        (document.querySelector('[data-testid="harness-open"]') as HTMLButtonElement).click();
+        await new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="favorito-linha"]')) {
+              observer.disconnect();
+              resolve();
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+        return performance.now() - start;
+      });
+      await page.evaluate(() => window.harness.pop());
+      await page.waitForFunction(() => !document.querySelector('[data-testid="tela-filmes-favoritos"]'));
+      await page.waitForFunction(() => !(document.querySelector('[data-testid="harness-open"]') as HTMLButtonElement | null)?.closest('.ion-page-hidden'));
+      return ms;
+    };
+
+    const first = await bareRead();
+    if (first.rows !== ROWS) throw new Error(`expected ${ROWS} rows, read ${first.rows}`);
+    await screenLoad();
+    const bare: number[] = [];
+    const listed: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push((await bareRead()).ms);
+      listed.push(await screenLoad());
+    }
+    const b = median(bare);
+    const l = median(listed);
+    console.log(`favourites: ${ROWS} rows, median of ${ROUNDS} rounds`);
+    console.log(`  bare read through the worker:            ${b.toFixed(1)} ms`);
+    console.log(`  carregarFavoritos to first drawn rows:   ${l.toFixed(1)} ms`);
+    console.log(`  ratio (screen / bare read):              ${(l / b).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}

@@ -1,0 +1,299 @@
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startAppHost } from '../host/node/app_host';
+import { hostSettingsFromEnv } from '../host/node/settings';
+import { expect, test, type ConsoleLines, type LaunchOptions } from './fixtures';
+
+const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
+const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
+
+const rows = (page: Page) => page.getByTestId('favorito-linha');
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+
+async function inserir(page: Page, filme: Record<string, unknown>): Promise<number> {
+  return page.evaluate((f) => window.harness.inserirFavorito(f), filme);
+}
+
+async function abrir(page: Page) {
+  await page.getByTestId('harness-open').click();
+  await expect(page.getByTestId('tela-filmes-favoritos')).toBeVisible();
+  // The push transition has ended once the page below is hidden.
+  await expect(page.getByTestId('harness-open')).toBeHidden();
+}
+
+/** Holds the pointer on an element until the options sheet is up, then lets go. */
+async function pressionarLongamente(page: Page, index: number) {
+  const box = await rows(page).nth(index).boundingBox();
+  if (!box) throw new Error('row not laid out');
+  await expect(sheet(page)).toHaveCount(0);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(sheet(page)).toBeVisible();
+  await page.mouse.up();
+}
+
+/** Opens the harness with the favourites screen ready to be pushed. */
+async function launchHarness(page: Page, launch: (o: LaunchOptions) => Promise<unknown>, theme = 'dark') {
+  await launch({ harness: { screen: 'favoritos' }, prefs: { theme } });
+  await expect(page.getByTestId('harness-open')).toBeEnabled();
+  await page.waitForFunction(() => 'harness' in window);
+}
+
+const count = (lines: ConsoleLines, line: string) => lines.lines.filter((l) => l === line).length;
+
+declare global {
+  interface Window {
+    harness: import('./harness/harness').HarnessHooks;
+  }
+}
+
+test.describe('favourites screen', () => {
+  test('an empty table shows the indicator, then the empty text; the table is created once', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await abrir(page);
+    await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(count(consoleLines, PATH_LINE)).toBe(2);
+    expect(consoleLines.startingWith('Número de favoritos carregados: ')).toEqual(['Número de favoritos carregados: 0']);
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: []']);
+    expect(count(consoleLines, 'Tabela de favoritos criada')).toBe(1);
+    expect(await page.evaluate(() => window.harness.consultarFavoritos('PRAGMA user_version'))).toEqual([{ user_version: 1 }]);
+  });
+
+  test('rows show their names unchanged, "Sem nome" for none, each row logged as it is built', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    const filmes = [
+      { id: 11, nome: `O'Brien "o melhor" \\ fim` },
+      { id: 12, nome: "x'); DROP TABLE favoritos; --" },
+      { id: 13, nome: '🎬 Cinema 🍿 São João 👨‍👩‍👧' },
+      { id: 14 },
+      { id: 15, nome: 'z'.repeat(10_000) },
+    ];
+    for (const filme of filmes) expect(await inserir(page, { ...filme, imagem: 'http://x/p.jpg' })).toBe(filme.id);
+    expect(consoleLines.startingWith('Filme inserido com ID: ')).toEqual(filmes.map((f) => `Filme inserido com ID: ${f.id}`));
+    await abrir(page);
+    await expect(rows(page)).toHaveCount(5);
+    const shown = await rows(page).locator('.favorito-nome').allTextContents();
+    expect(shown).toEqual([...filmes.slice(0, 3).map((f) => f.nome), 'Sem nome', 'z'.repeat(10_000)]);
+    const stored = [
+      { id: 11, nome: filmes[0].nome },
+      { id: 12, nome: filmes[1].nome },
+      { id: 13, nome: filmes[2].nome },
+      { id: 14, nome: null },
+      { id: 15, nome: filmes[4].nome },
+    ];
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([`Favoritos carregados: ${JSON.stringify(stored)}`]);
+    for (const row of stored) expect(consoleLines.lines).toContain(`Filme exibido: ${JSON.stringify(row)}`);
+  });
+
+  for (const [theme, line, text, red] of [
+    ['dark', 'rgb(56, 56, 58)', 'rgb(255, 255, 255)', 'rgb(255, 69, 58)'],
+    ['light', 'rgb(198, 198, 200)', 'rgb(0, 0, 0)', 'rgb(255, 59, 48)'],
+  ]) {
+    test(`a row is laid out as icon 60, gap 16, bold 18 name, 16 margin and a thin grey bottom line (${theme})`, async ({ page, launch }) => {
+      await launchHarness(page, launch, theme);
+      await inserir(page, { id: 1, nome: 'Duna' });
+      await abrir(page);
+      const row = rows(page).first();
+      const icon = row.locator('.favorito-icone');
+      const name = row.locator('.favorito-nome');
+      const [rowBox, iconBox, nameBox] = await Promise.all([row.boundingBox(), icon.boundingBox(), name.boundingBox()]);
+      expect(iconBox).toMatchObject({ width: 60, height: 60 });
+      expect(iconBox!.x - rowBox!.x).toBe(16);
+      expect(nameBox!.x - (iconBox!.x + iconBox!.width)).toBe(16);
+      expect(rowBox!.x + rowBox!.width - (nameBox!.x + nameBox!.width)).toBe(16);
+      expect(iconBox!.y - rowBox!.y).toBe(16);
+      expect(rowBox!.y + rowBox!.height - (iconBox!.y + iconBox!.height)).toBe(16 + 1);
+      const style = await row.evaluate((el) => {
+        const r = getComputedStyle(el);
+        const n = getComputedStyle(el.querySelector('.favorito-nome')!);
+        return { bottom: r.borderBottomWidth, colour: r.borderBottomColor, top: r.borderTopWidth, size: n.fontSize, weight: n.fontWeight, text: n.color };
+      });
+      expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
+      await pressionarLongamente(page, 0);
+      await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
+    });
+  }
+
+  test('long press, then "Cancelar": no database work and the list stays', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 1, nome: 'Primeiro' });
+    await inserir(page, { id: 2, nome: 'Segundo' });
+    await abrir(page);
+    await expect(rows(page)).toHaveCount(2);
+    const before = consoleLines.lines.length;
+    await pressionarLongamente(page, 1);
+    await expect(sheet(page).locator('.action-sheet-title')).toContainText('Opções');
+    await expect(sheet(page).locator('.action-sheet-sub-title')).toHaveText('Escolha uma ação para este filme');
+    await expect(sheet(page).getByRole('button')).toHaveText(['Remover da lista de favoritos', 'Cancelar']);
+    // The backdrop does not close it, and the held press did not open the film.
+    await sheet(page).locator('ion-backdrop').click({ force: true, position: { x: 10, y: 10 } });
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText('Detalhes do Filme')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    expect(consoleLines.lines.slice(before)).toEqual([]);
+  });
+
+  test('removing through the sheet deletes the row and reloads; the last one leaves the empty text', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 1, nome: 'Primeiro' });
+    await inserir(page, { id: 2, nome: 'Segundo' });
+    await abrir(page);
+    await expect(rows(page)).toHaveCount(2);
+    const pathLines = count(consoleLines, PATH_LINE);
+    await pressionarLongamente(page, 0);
+    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await expect(rows(page)).toHaveText(['Segundo']);
+    await expect.poll(() => count(consoleLines, PATH_LINE)).toBe(pathLines + 3);
+    expect(consoleLines.startingWith('Número de favoritos carregados: ').at(-1)).toBe('Número de favoritos carregados: 1');
+    expect(await page.evaluate(() => window.harness.consultarFavoritos('SELECT * FROM favoritos'))).toEqual([{ id: 2, nome: 'Segundo' }]);
+
+    await pressionarLongamente(page, 0);
+    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
+    expect(count(consoleLines, PATH_LINE)).toBe(pathLines + 6);
+  });
+
+  test('a tap opens the film details; coming back does not reload', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 77, nome: 'Setenta e sete' });
+    await abrir(page);
+    await rows(page).first().click();
+    await expect(page.locator('ion-title', { hasText: 'Detalhes do Filme' })).toBeVisible();
+    const loads = consoleLines.startingWith('Número de favoritos carregados: ').length;
+    await page.evaluate(() => window.harness.pop());
+    await expect(rows(page)).toHaveText(['Setenta e sete']);
+    expect(consoleLines.startingWith('Número de favoritos carregados: ')).toHaveLength(loads);
+  });
+
+  test('closing the screen before its first read completes drops the rows', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 1, nome: 'Tarde demais' });
+    // A long statement ahead of the screen's read keeps the worker busy while the screen closes.
+    await page.evaluate(() => {
+      const w = window as unknown as { longDone: boolean };
+      w.longDone = false;
+      void window.harness
+        .consultarFavoritos('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) AS n FROM c')
+        .then(() => (w.longDone = true));
+    });
+    await page.getByTestId('harness-open').click();
+    await expect(page.getByTestId('favoritos-carregando')).toBeVisible();
+    await page.evaluate(() => window.harness.pop());
+    await expect(page.getByTestId('tela-filmes-favoritos')).toHaveCount(0);
+    // The screen's read, queued behind the long statement, was still under way when it closed.
+    expect(await page.evaluate(() => (window as unknown as { longDone: boolean }).longDone)).toBe(false);
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([]);
+    await consoleLines.waitFor((line) => line.startsWith('Favoritos carregados: '));
+    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: [{"id":1,"nome":"Tarde demais"}]']);
+    expect(consoleLines.startingWith('Filme exibido: ')).toEqual([]);
+    expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
+    await expect(page.getByTestId('harness-open')).toBeVisible();
+  });
+
+  test('a stored id is refused by the store and the table is unchanged', async ({ page, launch }) => {
+    await launchHarness(page, launch);
+    await inserir(page, { id: 5, nome: 'Original' });
+    const failure = await page.evaluate(() => window.harness.inserirFavorito({ id: 5, nome: 'Outro' }).then(() => 'stored', (e: Error) => e.message));
+    expect(failure).toMatch(/UNIQUE constraint failed: favoritos\.id/);
+    expect(await inserir(page, { nome: 'Sem id' })).toBe(6);
+    expect(await page.evaluate(() => window.harness.consultarFavoritos('SELECT * FROM favoritos'))).toEqual([
+      { id: 5, nome: 'Original' },
+      { id: 6, nome: 'Sem id' },
+    ]);
+  });
+
+  test('a "filmes.db" that is not a database is left as it was; the failure goes to the guard', async ({ page, launch, consoleLines }) => {
+    await launchHarness(page, launch);
+    // The pool's file for "/databases/filmes.db": its name header, then garbage where the data goes.
+    const original = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('databases', { create: true })).getDirectoryHandle('.opaque', { create: true });
+      const write = async (name: string, bytes: Uint8Array) => {
+        const stream = await (await opaque.getFileHandle(name, { create: true })).createWritable();
+        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        await stream.close();
+      };
+      const garbage = new TextEncoder().encode('isto não é um banco de dados\n'.repeat(300));
+      const file = new Uint8Array(4096 + garbage.length);
+      file.set(new TextEncoder().encode('/databases/filmes.db'), 0);
+      new DataView(file.buffer).setUint32(512, 0x100); // a main database file
+      file.set(garbage, 4096);
+      await write('lixo', file);
+      for (let i = 0; i < 5; i++) await write(`livre${i}`, new Uint8Array(4096));
+      return Array.from(file);
+    });
+    await abrir(page);
+    const guard = await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: '));
+    expect(guard).toMatch(/^Erro não tratado: DatabaseException: .*not a database/);
+    await expect(page.getByTestId('favoritos-carregando')).toBeVisible();
+    expect(consoleLines.lines).not.toContain('Tabela de favoritos criada');
+    // The app goes on: Back pops the screen, and the store fails the same way again.
+    await page.locator('ion-back-button').click();
+    await expect(page.getByTestId('harness-open')).toBeVisible();
+    const again = await page.evaluate(() => window.harness.inserirFavorito({ id: 1, nome: 'A' }).then(() => 'stored', (e: Error) => e.message));
+    expect(again).toMatch(/not a database/);
+    // After a reload (nothing holds the file yet) it is byte-identical.
+    await page.reload();
+    await expect(page.getByTestId('harness-open')).toBeVisible();
+    const now = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('databases')).getDirectoryHandle('.opaque');
+      return Array.from(new Uint8Array(await (await (await opaque.getFileHandle('lixo')).getFile()).arrayBuffer()));
+    });
+    expect(now).toEqual(original);
+  });
+});
+
+test('favourites survive restarts of a persistent browser profile', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'perfil-'));
+  const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, appDir: harnessDir, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', liveLinkUrl: 'ws://127.0.0.1:9' });
+  const url = `${host.url}?screen=favoritos`;
+  const session = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      viewport: { width: 400, height: 800 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
+      await page.goto(url);
+      await expect(page.getByTestId('harness-open')).toBeEnabled();
+      return await work(page);
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    await session(async (page) => {
+      await inserir(page, { id: 101, nome: 'Central do Brasil' });
+      await inserir(page, { id: 102, nome: 'Cidade de Deus' });
+    });
+    await session(async (page) => {
+      await abrir(page);
+      await expect(rows(page)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
+      await pressionarLongamente(page, 0);
+      await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+      // A reload within the same run keeps the file too.
+      await page.reload();
+      await abrir(page);
+      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+    });
+    await session(async (page) => {
+      const lines: string[] = [];
+      page.on('console', (m) => void lines.push(m.text()));
+      await abrir(page);
+      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+      expect(lines).not.toContain('Tabela de favoritos criada');
+    });
+  } finally {
+    await host.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

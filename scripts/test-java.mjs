@@ -1,0 +1,86 @@
+// Compiles the Android host's plain Java HTTP client with its wire checks and runs them against
+// the test servers of scripts/java-wire-servers.ts.
+// Usage: node scripts/test-java.mjs <out.json>   (writes {"passed": N, "failed": M})
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const out = process.argv[2];
+if (!out) {
+  console.error('usage: node scripts/test-java.mjs <out.json>');
+  process.exit(2);
+}
+
+const SOURCES = ['android/app/src/main/java/br/com/appfilmes/net', 'host/android/test'];
+const CLASSES = '.cache/java-classes';
+
+function report(passed, failed) {
+  writeFileSync(out, JSON.stringify({ passed, failed }) + '\n');
+}
+
+function javaFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return javaFiles(path);
+    return name.endsWith('.java') ? [path] : [];
+  });
+}
+
+function hasTool(name) {
+  const probe = spawnSync(name, ['-version'], { stdio: 'ignore' });
+  return !probe.error && probe.status === 0;
+}
+
+if (!hasTool('javac') || !hasTool('java')) {
+  console.log('SKIPPED: no JDK found (javac and java must be on PATH); the Java HTTP client was not tested.');
+  report(0, 0);
+  process.exit(0);
+}
+
+rmSync(CLASSES, { recursive: true, force: true });
+mkdirSync(CLASSES, { recursive: true });
+// --release 17: the same language level on every JDK from 17 on; -Werror keeps the sources clean.
+const compile = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-d', CLASSES,
+  ...SOURCES.flatMap(javaFiles)], { stdio: 'inherit' });
+if (compile.status !== 0) {
+  console.error('javac failed');
+  report(0, 1);
+  process.exit(1);
+}
+
+const servers = spawn(process.execPath, ['--import', 'tsx', 'scripts/java-wire-servers.ts'], {
+  stdio: ['pipe', 'pipe', 'inherit'],
+});
+const addresses = await new Promise((resolve, reject) => {
+  const lines = createInterface({ input: servers.stdout });
+  lines.once('line', (line) => resolve(JSON.parse(line)));
+  servers.once('exit', (code) => reject(new Error(`the test servers stopped (exit ${code})`)));
+}).catch((error) => {
+  console.error(String(error));
+  report(0, 1);
+  process.exit(1);
+});
+
+const properties = Object.entries(addresses).map(([key, value]) => `-Dwire.${key}=${value}`);
+const run = spawn('java', ['-cp', CLASSES, ...properties, 'br.com.appfilmes.net.HostHttpClientTest'], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+let passed = 0;
+let failed = 0;
+let summary = false;
+createInterface({ input: run.stdout }).on('line', (line) => {
+  console.log(line);
+  const match = /^passed (\d+) failed (\d+)$/.exec(line);
+  if (match) {
+    passed = Number(match[1]);
+    failed = Number(match[2]);
+    summary = true;
+  }
+});
+const status = await new Promise((resolve) => run.once('close', (code) => resolve(code ?? 1)));
+servers.stdin.end();
+if (!summary) failed += 1; // the runner died before its summary line
+if (status !== 0 && failed === 0) failed = 1;
+report(passed, failed);
+process.exit(failed === 0 ? 0 : 1);
