@@ -164,8 +164,7 @@ test('a row opens the search results, and Back returns to the same list without 
   expect(feed.received).toHaveLength(1);
 });
 
-// The results screens are another part of the app and do not send their search yet.
-test.fixme('a film row searches the films for its name, a series row the series', async ({ page, launch }) => {
+test('a film row searches the films for its name, a series row the series', async ({ page, launch }) => {
   catalog.answer('GET', '/api/v1/listarfilme', { headers: JSON_UTF8, body: '[]' });
   catalog.answer('GET', '/api/v1/listarserie', { headers: JSON_UTF8, body: '[]' });
   serveFeed({ headers: JSON_UTF8, body: openingFeed });
