@@ -118,3 +118,20 @@ test('the app-wide guard logs a failure in a timer and a rejected promise, and t
   await page.getByRole('button', { name: 'Filmes' }).click();
   await expect(page.locator('ion-title').filter({ hasText: 'Selecione o gênero do filme' })).toBeVisible();
 });
+
+test('Back while a dialog is open leaves the dialog and the screen under it', async ({ page, launch }) => {
+  await launch();
+  await page.getByRole('button', { name: 'Filmes' }).click();
+  await expect(page.getByText('Nenhum gênero encontrado')).toBeVisible();
+  await page.getByRole('button', { name: 'Pesquisar Filme' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
