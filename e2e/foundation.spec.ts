@@ -16,6 +16,7 @@ async function menuBoxes(page: import('@playwright/test').Page) {
         height: box.height,
         fontSize: getComputedStyle(label).fontSize,
         color: getComputedStyle(label).color,
+        iconColor: getComputedStyle(button.querySelector('.menu-button-icon') as HTMLElement).color,
         fill: getComputedStyle(button).backgroundColor,
       };
     }),
@@ -32,9 +33,19 @@ test.describe('main menu', () => {
       const boxes = await menuBoxes(page);
       expect(boxes.map((b) => b.text)).toEqual(labels);
       for (const box of boxes) {
-        expect(box).toMatchObject({ width, height, fontSize: font, color: 'rgb(255, 255, 255)' });
+        expect(box).toMatchObject({ width, height, fontSize: font, color: 'rgb(255, 255, 255)', iconColor: 'rgb(255, 255, 255)' });
       }
       for (let i = 1; i < boxes.length; i++) expect(boxes[i].top - boxes[i - 1].top - height).toBeCloseTo(gap, 1);
+      // The column sits 20 px in from the sides and 40 px in from the bar and the bottom, centred vertically.
+      const area = await page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="tela-principal"] ion-header')!.getBoundingClientRect();
+        const column = document.querySelector('[data-testid="tela-principal"] .menu-column')!.getBoundingClientRect();
+        return { left: column.left, right: innerWidth - column.right, top: column.top - bar.bottom, bottom: innerHeight - column.bottom };
+      });
+      expect(area).toEqual({ left: 20, right: 20, top: 40, bottom: 40 });
+      const column = (await page.locator('[data-testid="tela-principal"] .menu-column').boundingBox())!;
+      const last = boxes[boxes.length - 1];
+      expect(boxes[0].top - column.y).toBeCloseTo(column.y + column.height - (last.top + last.height), 0);
     });
   }
 

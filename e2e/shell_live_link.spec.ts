@@ -186,6 +186,36 @@ test.describe('live link', () => {
     }
   });
 
+  test('an error on the open link: its line and retry, then the end with its own retry', async ({ page, launch, consoleLines }) => {
+    const endpoint = await liveEndpoint();
+    try {
+      await page.clock.install();
+      await launch({ liveLinkUrl: endpoint.url });
+      await freezeClock(page);
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: bem-vindo');
+      const before = liveLinkLines(consoleLines).length;
+      // A frame with a reserved opcode: the browser fails the link (an error event, then the close).
+      (endpoint.links[0].socket as unknown as { _socket: import('node:net').Socket })._socket.write(Buffer.from([0x83, 0x00]));
+      await expect
+        .poll(() => liveLinkLines(consoleLines).slice(before))
+        .toEqual([
+          `Erro no WebSocket: WebSocketException: Erro na conexão com ${endpoint.url}`,
+          'Tentando reconectar em 5 segundos...',
+          'Conexão WebSocket fechada',
+          'Tentando reconectar em 10 segundos...',
+        ]);
+      // Both retries run; the first reconnects and resets the counter, the second opens a further link.
+      await page.clock.runFor(5000);
+      await expect.poll(() => endpoint.links.length).toBe(2);
+      await page.clock.runFor(10_000);
+      await expect.poll(() => endpoint.links.length).toBe(3);
+      await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(3);
+      expect(endpoint.links[1].closed).toBe(false);
+    } finally {
+      await endpoint.close();
+    }
+  });
+
   test('a connection after failures resets the counter: the next loss retries after 5 s', async ({ page, launch, consoleLines }) => {
     const reserved = await liveEndpoint();
     const port = reserved.port;
