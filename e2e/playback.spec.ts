@@ -117,6 +117,8 @@ test.describe('player screens', () => {
       const log = await callLog(page);
       expect(log.filter((entry) => entry === KEEP)).toHaveLength(1);
       expect(log.findIndex((entry) => entry.startsWith('media playing'))).toBeLessThan(log.indexOf(KEEP));
+      // The slider follows the reports without seeking: only a change by the user seeks.
+      expect(log.filter((entry) => entry.startsWith('media seeking'))).toEqual([]);
       await expect.poll(() => sentinelsReleased(page)).toEqual([false]);
 
       await close(page);
@@ -223,6 +225,32 @@ test.describe('player screens', () => {
       expect(await callLog(page)).not.toContain(KEEP);
       expect(await sentinelsReleased(page)).toEqual([]);
       expect(consoleLines.startingWith('Erro ao carregar o áudio: ')).toHaveLength(1);
+    });
+  }
+
+  for (const [name, breakWakeLock, line] of [
+    [
+      'lacks the Screen Wake Lock API',
+      () => Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => undefined }),
+      "Erro ao manter a tela ligada: 'Screen Wake Lock API indisponível neste navegador'.",
+    ],
+    [
+      'refuses the lock',
+      () => {
+        WakeLock.prototype.request = () => Promise.reject(new DOMException('Recusado pelo sistema', 'NotAllowedError'));
+      },
+      "Erro ao manter a tela ligada: 'Recusado pelo sistema'.",
+    ],
+  ] as const) {
+    test(`where the browser ${name}: one console line, and the player goes on`, async ({ page, launch, consoleLines }) => {
+      await page.addInitScript(breakWakeLock);
+      await openPlayer(page, launch, stream(30));
+      await expect.poll(() => callLog(page)).toContain('failed br.com.appfilmes/screen keepScreenOn');
+      await expect(middleButton(page)).toHaveText('Pausar');
+      await expect(time(page)).toHaveText(/^00:0[1-9] \/ 00:30$/);
+      await close(page);
+      await expect.poll(() => callLog(page)).toContain('done br.com.appfilmes/screen releaseScreen');
+      expect(consoleLines.lines.filter((l) => l.startsWith('Erro'))).toEqual([line]);
     });
   }
 
