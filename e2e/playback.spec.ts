@@ -271,6 +271,31 @@ test.describe('player screens', () => {
     }
   });
 
+  for (const width of [320, 360]) {
+    test(`on a phone ${width} wide the three buttons fit, each label on one line`, async ({ page, launch }) => {
+      await probe(page);
+      // A link that does not load keeps "Reproduzir", the widest of the middle labels.
+      await launch({ harness: { screen: 'player-filme', link: '' }, viewport: { width, height: 720 } });
+      await page.getByTestId('harness-open').click();
+      await expect(middleButton(page)).toHaveText('Reproduzir');
+      await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll('.player-button')].map((b) => {
+          const label = b.querySelector('.player-button-label') as HTMLElement;
+          return { left: b.getBoundingClientRect().left, right: b.getBoundingClientRect().right, height: label.getBoundingClientRect().height };
+        }),
+      );
+      expect(boxes[0].left).toBeGreaterThanOrEqual(0);
+      expect(boxes[2].right).toBeLessThanOrEqual(width);
+      expect(boxes[1].left - boxes[0].right).toBeCloseTo(20, 0);
+      expect(boxes[2].left - boxes[1].right).toBeCloseTo(20, 0);
+      // One line of a label is under 20 high at these sizes; a wrapped one is twice that.
+      for (const box of boxes) expect(box.height).toBeLessThan(25);
+      await page.screenshot({ path: `.cache/shots/player-${width}.png` });
+      await close(page);
+    });
+  }
+
   for (const theme of ['dark', 'light']) {
     test(`layout in the ${theme} theme`, async ({ page, launch }) => {
       await openPlayer(page, launch, stream(30), 'player-filme', { theme });
