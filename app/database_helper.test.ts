@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeDriver } from './platform/sqlite/node_driver';
+import type { SqlValue } from './platform/sqlite/protocol';
 
 let dir: string;
 let file: string;
@@ -21,10 +22,30 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Real files, and every statement as SQLite was given it, with its bound parameters. */
+class RecordingDriver extends NodeDriver {
+  readonly statements: string[] = [];
+  private record(sql: string, params: SqlValue[]) {
+    this.statements.push(params.length > 0 ? `${sql.replace(/\s+/g, ' ').trim()} ${JSON.stringify(params)}` : sql.replace(/\s+/g, ' ').trim());
+  }
+  override execute(conn: number, sql: string, params: SqlValue[]) {
+    this.record(sql, params);
+    return super.execute(conn, sql, params);
+  }
+  override query(conn: number, sql: string, params: SqlValue[]) {
+    this.record(sql, params);
+    return super.query(conn, sql, params);
+  }
+  override insert(conn: number, sql: string, params: SqlValue[]) {
+    this.record(sql, params);
+    return super.insert(conn, sql, params);
+  }
+}
+
 /** A new run of the app: fresh modules (an empty slot, nothing open) over the same directory. */
 async function newRun() {
   vi.resetModules();
-  const driver = new NodeDriver();
+  const driver = new RecordingDriver();
   const sqlite = await import('./platform/sqlite');
   sqlite.setDatabaseDriver(driver, dir);
   const { DatabaseHelper } = await import('./database_helper');
@@ -63,6 +84,38 @@ describe('opening the favourites database', () => {
     await second.helper.database;
     expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
     expect(userVersion()).toBe(1);
+  });
+
+  it.each([
+    ['a new file', null, ['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', 'CREATE TABLE favoritos ( id INTEGER PRIMARY KEY, nome TEXT )', 'PRAGMA user_version = 1', 'COMMIT']],
+    ['a file at version 1', 1, ['PRAGMA user_version']],
+    ['a file above version 1', 3, ['PRAGMA user_version', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', 'PRAGMA user_version = 1', 'COMMIT']],
+  ] as const)('opens %s with these statements, the version checked again inside the exclusive transaction', async (_name, version, statements) => {
+    if (version !== null) {
+      const seed = new BetterSqlite3(file);
+      seed.pragma(`user_version = ${version}`);
+      seed.close();
+    }
+    const { driver, helper } = await newRun();
+    await helper.database;
+    expect(driver.statements).toEqual(statements);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('when the favourites screen opened the file first, the helper gets that database with no check and no creation', async () => {
+    const { driver, helper } = await newRun();
+    const { abrirBancoDeFavoritos } = await import('./database_helper');
+    const [daTela, doHelper] = await Promise.all([abrirBancoDeFavoritos((db, v) => helper._createDB(db, v)), helper.database]);
+    expect(doHelper).toBe(daTela);
+    expect(driver.opens).toBe(1);
+    expect(driver.statements.filter((sql) => sql === 'PRAGMA user_version')).toHaveLength(2);
+    expect(driver.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(1);
+    driver.statements.length = 0;
+    // A later opening by the screen writes its path line and gets the same database at once.
+    lines.length = 0;
+    expect(await abrirBancoDeFavoritos((db, v) => helper._createDB(db, v))).toBe(daTela);
+    expect(driver.statements).toEqual([]);
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
   });
 
   it('sets a version above 1 back to 1 without creating anything', async () => {
@@ -124,6 +177,18 @@ describe('inserirFavorito', () => {
     expect(await helper.inserirFavorito({ id: 42, nome: 'Duna', imagem: 'http://x/duna.jpg', ano: 2021 })).toBe(42);
     expect(lines).toEqual(['Filme inserido com ID: 42']);
     expect(inspect((db) => db.prepare('SELECT * FROM favoritos').all())).toEqual([{ id: 42, nome: 'Duna' }]);
+  });
+
+  it.each([
+    ['both values', { id: 9, nome: 'Nove', imagem: 'x.jpg' }, 'INSERT INTO favoritos (id, nome) VALUES (?, ?) [9,"Nove"]'],
+    ['no "id"', { nome: "O'Brien" }, 'INSERT INTO favoritos (id, nome) VALUES (NULL, ?) ["O\'Brien"]'],
+    ['no "nome"', { id: 4 }, 'INSERT INTO favoritos (id, nome) VALUES (?, NULL) [4]'],
+  ])('with %s: one insert naming id and nome, present values bound, an absent one written NULL, no conflict clause', async (_name, filme, statement) => {
+    const { driver, helper } = await newRun();
+    await helper.database;
+    driver.statements.length = 0;
+    await helper.inserirFavorito(filme);
+    expect(driver.statements).toEqual([statement]);
   });
 
   it('gives a record without "id" the next row id and one without "nome" a NULL name', async () => {

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { film } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
 import { VList } from 'virtua';
+import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
@@ -109,54 +109,8 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   }
 }
 
-/** How long a press must be held to count as a long press. */
-const LONG_PRESS_MS = 500;
-/** How far the pointer may wander while held (a larger move is a scroll). */
-const LONG_PRESS_SLOP = 10;
-
-/** A tap, or a held press (no tap follows it), on one element. */
-function useTapOrLongPress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      cancel();
-      longPressed.current = false;
-      press.current = {
-        x: event.clientX,
-        y: event.clientY,
-        timer: setTimeout(() => {
-          press.current = null;
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS),
-      };
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const start = press.current;
-      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
 function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap: () => void; onLongPress: () => void }) {
-  const gestures = useTapOrLongPress(onTap, onLongPress);
+  const gestures = useLongPress(onLongPress, onTap);
   log(`Filme exibido: ${textForm(favorito)}`);
   const nome = typeof favorito.nome === 'string' ? favorito.nome : null;
   return (

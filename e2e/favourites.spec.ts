@@ -1,9 +1,11 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
+import { startReferenceBackend } from '../server/reference';
+import { expectScreen, topPage } from './browsing_support';
 import { expect, test, type ConsoleLines, type LaunchOptions } from './fixtures';
 
 const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
@@ -114,6 +116,8 @@ test.describe('favourites screen', () => {
       expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
       await pressionarLongamente(page, 0);
       await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `.cache/shots/favoritos-${theme}.png` });
     });
   }
 
@@ -295,5 +299,76 @@ test('favourites survive restarts of a persistent browser profile', async () => 
   } finally {
     await host.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('in the app itself: a long press on a film of the reference catalogue adds it, and "Favoritos" lists it across reloads', async ({ page, launch, consoleLines }) => {
+  const backend = await startReferenceBackend({ certDir: mkdtempSync(join(tmpdir(), 'favoritos-certs-')) });
+  try {
+    const { catalogue } = backend;
+    const genero = catalogue.filmGenres.find((g) => catalogue.films.filter((f) => f.id_genero === g.id_genero).length >= 2)!;
+    const [primeiro, segundo] = catalogue.films.filter((f) => f.id_genero === genero.id_genero);
+    const sqlite: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/(worker|sqlite3)[^/]*\.(js|wasm)$/.test(new URL(request.url()).pathname)) sqlite.push(new URL(request.url()).pathname);
+    });
+    await launch({ catalogUrl: backend.catalogUrl, catalogCa: backend.caFile });
+    /** The element's box once the page transition has brought it to rest at the left edge. */
+    const parada = async (alvo: Locator) => {
+      await expect.poll(async () => (await alvo.boundingBox())?.x).toBe(0);
+      return (await alvo.boundingBox())!;
+    };
+    const abrirFavoritos = async () => {
+      await page.getByRole('button', { name: 'Filmes' }).click();
+      await expectScreen(page, 'Selecione o gênero do filme');
+      await topPage(page).getByTestId('botao-favoritos').click();
+      await expectScreen(page, 'Filmes Favoritos');
+    };
+
+    await page.getByRole('button', { name: 'Filmes' }).click();
+    await expectScreen(page, 'Selecione o gênero do filme');
+    await topPage(page).getByTestId('lista-generos').locator('button', { hasText: genero.nome_genero }).first().click();
+    await expectScreen(page, 'Escolha o filme que deseja assistir');
+    for (const [index, filme] of [primeiro, segundo].entries()) {
+      const linha = topPage(page).getByTestId('linha-titulo').nth(index);
+      await expect(linha).toHaveText(filme.nome_filme);
+      const box = await parada(linha);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const alerta = page.locator('ion-alert');
+      await expect(alerta.locator('.alert-title')).toHaveText('Favorito Adicionado');
+      await page.mouse.up();
+      await expect(alerta.locator('.alert-message')).toHaveText(`${filme.nome_filme} foi adicionado aos favoritos.`);
+      await alerta.getByRole('button', { name: 'Ok' }).click();
+      await expect(alerta).toHaveCount(0);
+    }
+    expect(consoleLines.startingWith('Filme inserido com ID: ')).toEqual([`Filme inserido com ID: ${primeiro.id_filme}`, `Filme inserido com ID: ${segundo.id_filme}`]);
+    await page.goBack();
+    await expectScreen(page, 'Selecione o gênero do filme');
+    await topPage(page).getByTestId('botao-favoritos').click();
+    await expectScreen(page, 'Filmes Favoritos');
+    const nomes = [primeiro, segundo].sort((a, b) => a.id_filme - b.id_filme).map((f) => f.nome_filme);
+    await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes);
+    // The store runs in the app's own build: its worker and the SQLite wasm came from dist/.
+    expect(sqlite.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(sqlite.some((path) => /\/worker[^/]*\.js$/.test(path))).toBe(true);
+
+    // A new run of the app finds both; one removed through the sheet stays removed in the next run.
+    await page.reload();
+    await abrirFavoritos();
+    await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes);
+    const box = await parada(topPage(page).getByTestId('favorito-linha').first());
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.up();
+    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes.slice(1));
+    await page.reload();
+    await abrirFavoritos();
+    await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes.slice(1));
+    expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
+  } finally {
+    await backend.close();
   }
 });

@@ -117,6 +117,8 @@ test.describe('player screens', () => {
       const log = await callLog(page);
       expect(log.filter((entry) => entry === KEEP)).toHaveLength(1);
       expect(log.findIndex((entry) => entry.startsWith('media playing'))).toBeLessThan(log.indexOf(KEEP));
+      // The slider follows the reports without seeking: only a change by the user seeks.
+      expect(log.filter((entry) => entry.startsWith('media seeking'))).toEqual([]);
       await expect.poll(() => sentinelsReleased(page)).toEqual([false]);
 
       await close(page);
@@ -226,6 +228,32 @@ test.describe('player screens', () => {
     });
   }
 
+  for (const [name, breakWakeLock, line] of [
+    [
+      'lacks the Screen Wake Lock API',
+      () => Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => undefined }),
+      "Erro ao manter a tela ligada: 'Screen Wake Lock API indisponível neste navegador'.",
+    ],
+    [
+      'refuses the lock',
+      () => {
+        WakeLock.prototype.request = () => Promise.reject(new DOMException('Recusado pelo sistema', 'NotAllowedError'));
+      },
+      "Erro ao manter a tela ligada: 'Recusado pelo sistema'.",
+    ],
+  ] as const) {
+    test(`where the browser ${name}: one console line, and the player goes on`, async ({ page, launch, consoleLines }) => {
+      await page.addInitScript(breakWakeLock);
+      await openPlayer(page, launch, stream(30));
+      await expect.poll(() => callLog(page)).toContain('failed br.com.appfilmes/screen keepScreenOn');
+      await expect(middleButton(page)).toHaveText('Pausar');
+      await expect(time(page)).toHaveText(/^00:0[1-9] \/ 00:30$/);
+      await close(page);
+      await expect.poll(() => callLog(page)).toContain('done br.com.appfilmes/screen releaseScreen');
+      expect(consoleLines.lines.filter((l) => l.startsWith('Erro'))).toEqual([line]);
+    });
+  }
+
   test('closed while the source loads: nothing plays and no screen-wake request goes out', async ({ page, launch, consoleLines }) => {
     const slow = await startSlowStreamServer();
     try {
@@ -242,6 +270,31 @@ test.describe('player screens', () => {
       await slow.close();
     }
   });
+
+  for (const width of [320, 360]) {
+    test(`on a phone ${width} wide the three buttons fit, each label on one line`, async ({ page, launch }) => {
+      await probe(page);
+      // A link that does not load keeps "Reproduzir", the widest of the middle labels.
+      await launch({ harness: { screen: 'player-filme', link: '' }, viewport: { width, height: 720 } });
+      await page.getByTestId('harness-open').click();
+      await expect(middleButton(page)).toHaveText('Reproduzir');
+      await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll('.player-button')].map((b) => {
+          const label = b.querySelector('.player-button-label') as HTMLElement;
+          return { left: b.getBoundingClientRect().left, right: b.getBoundingClientRect().right, height: label.getBoundingClientRect().height };
+        }),
+      );
+      expect(boxes[0].left).toBeGreaterThanOrEqual(0);
+      expect(boxes[2].right).toBeLessThanOrEqual(width);
+      expect(boxes[1].left - boxes[0].right).toBeCloseTo(20, 0);
+      expect(boxes[2].left - boxes[1].right).toBeCloseTo(20, 0);
+      // One line of a label is under 20 high at these sizes; a wrapped one is twice that.
+      for (const box of boxes) expect(box.height).toBeLessThan(25);
+      await page.screenshot({ path: `.cache/shots/player-${width}.png` });
+      await close(page);
+    });
+  }
 
   for (const theme of ['dark', 'light']) {
     test(`layout in the ${theme} theme`, async ({ page, launch }) => {
