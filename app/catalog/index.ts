@@ -12,7 +12,7 @@
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { log, textForm } from '../platform/console_log';
 import { settings } from '../platform/settings';
-import { decodeText, exchange, FormatException, type HttpAnswer } from './transport';
+import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
 
 /** What a list screen keeps per entry: values copied unchanged, null where the wire key is absent. */
 export interface ReducedItem {
@@ -71,7 +71,7 @@ export const PATHS = {
 
 /** The full address of a catalog path. */
 export function catalogAddress(path: string): string {
-  return settings().catalogUrl.replace(/\/$/, '') + path;
+  return addressOn(settings().catalogUrl, path);
 }
 
 const encoder = new TextEncoder();
