@@ -33,6 +33,8 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const backAction = useRef<BackActionBinding | null>(null);
   const depth = useRef(1);
+  /** Replacements under way: the stack's passing depth during one is not mirrored to the back action. */
+  const replacing = useRef(0);
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
@@ -59,9 +61,16 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       },
       pushReplacement: async (screen) => {
         const el = nav();
-        const length = await el.getLength();
-        await el.insert(length, () => screen);
-        await el.removeIndex(length - 1, 1, { animated: false });
+        replacing.current += 1;
+        try {
+          const length = await el.getLength();
+          await el.insert(length, () => screen);
+          await el.removeIndex(length - 1, 1, { animated: false });
+        } finally {
+          replacing.current -= 1;
+          depth.current = await el.getLength();
+          backAction.current?.depthChanged(depth.current);
+        }
       },
       pop: async () => {
         const el = nav();
@@ -77,6 +86,7 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       backAction.current ??= bindBackAction(() => void navigator.pop(), () => depth.current);
       // Every change of the stack (push, pop, swipe-back, replace) is mirrored to the back action.
       el.addEventListener('ionNavDidChange', async () => {
+        if (replacing.current > 0) return;
         depth.current = await el.getLength();
         backAction.current?.depthChanged(depth.current);
       });

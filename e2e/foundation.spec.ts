@@ -1,3 +1,4 @@
+import { NODE_HOST_PATHS } from '../host/channels';
 import { expect, storedPref, test } from './fixtures';
 
 const labels = ['Filmes', 'Séries', 'Notificações', 'Configurações'];
@@ -15,6 +16,7 @@ async function menuBoxes(page: import('@playwright/test').Page) {
         height: box.height,
         fontSize: getComputedStyle(label).fontSize,
         color: getComputedStyle(label).color,
+        iconColor: getComputedStyle(button.querySelector('.menu-button-icon') as HTMLElement).color,
         fill: getComputedStyle(button).backgroundColor,
       };
     }),
@@ -31,9 +33,19 @@ test.describe('main menu', () => {
       const boxes = await menuBoxes(page);
       expect(boxes.map((b) => b.text)).toEqual(labels);
       for (const box of boxes) {
-        expect(box).toMatchObject({ width, height, fontSize: font, color: 'rgb(255, 255, 255)' });
+        expect(box).toMatchObject({ width, height, fontSize: font, color: 'rgb(255, 255, 255)', iconColor: 'rgb(255, 255, 255)' });
       }
       for (let i = 1; i < boxes.length; i++) expect(boxes[i].top - boxes[i - 1].top - height).toBeCloseTo(gap, 1);
+      // The column sits 20 px in from the sides and 40 px in from the bar and the bottom, centred vertically.
+      const area = await page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="tela-principal"] ion-header')!.getBoundingClientRect();
+        const column = document.querySelector('[data-testid="tela-principal"] .menu-column')!.getBoundingClientRect();
+        return { left: column.left, right: innerWidth - column.right, top: column.top - bar.bottom, bottom: innerHeight - column.bottom };
+      });
+      expect(area).toEqual({ left: 20, right: 20, top: 40, bottom: 40 });
+      const column = (await page.locator('[data-testid="tela-principal"] .menu-column').boundingBox())!;
+      const last = boxes[boxes.length - 1];
+      expect(boxes[0].top - column.y).toBeCloseTo(column.y + column.height - (last.top + last.height), 0);
     });
   }
 
@@ -59,6 +71,35 @@ test.describe('main menu', () => {
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     }
   });
+});
+
+test('"/principal" by name pushes a second main menu over the stack', async ({ page, launch }) => {
+  await launch();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  // No screen opens "/principal" by name: reach the navigator that the screens get, from the menu's own button.
+  await page.evaluate(async () => {
+    const button = document.querySelector('.menu-button') as HTMLElement & Record<string, unknown>;
+    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { pushNamed?: (route: string) => Promise<void> } } };
+    const key = Object.keys(button).find((k) => k.startsWith('__reactFiber$')) as string;
+    for (let fiber = button[key] as Fiber | null; fiber; fiber = fiber.return) {
+      const navigator = fiber.memoizedProps?.value;
+      if (typeof navigator?.pushNamed === 'function') return navigator.pushNamed('/principal');
+    }
+    throw new Error('navigator not found');
+  });
+  const menus = page.locator('[data-testid="tela-principal"]');
+  await expect(menus).toHaveCount(2);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(menus.last()).toBeVisible();
+  await expect(menus.last().locator('ion-back-button')).toHaveCount(0);
+  // The menu on top works like the home one, and Back returns through the stack.
+  await menus.last().getByRole('button', { name: 'Configurações' }).click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+  await page.goBack();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(menus).toHaveCount(1);
 });
 
 test.describe('theme at start-up', () => {
@@ -112,9 +153,11 @@ test('the app-wide guard logs a failure in a timer and a rejected promise, and t
     }, 0);
     void Promise.reject(new Error('promessa rejeitada'));
   });
-  await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: Error: falha no timer\n'));
-  await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: Error: promessa rejeitada\n'));
+  const timerLine = await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: Error: falha no timer\n'));
+  const rejectionLine = await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: Error: promessa rejeitada\n'));
   expect(consoleLines.startingWith('Erro não tratado: ')).toHaveLength(2);
+  // After the line break comes the stack trace, with its frames.
+  for (const line of [timerLine, rejectionLine]) expect(line.split('\n').slice(1).join('\n')).toMatch(/^\S.*\n\s+at /);
   await page.getByRole('button', { name: 'Filmes' }).click();
   await expect(page.locator('ion-title').filter({ hasText: 'Selecione o gênero do filme' })).toBeVisible();
 });
@@ -134,4 +177,67 @@ test('Back while a dialog is open leaves the dialog and the screen under it', as
   await page.goBack();
   await expect(page.getByTestId('tela-principal')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
+
+test('the guard writes failures that are not errors as their text, with an empty stack', async ({ page, launch, consoleLines }) => {
+  await launch();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  const cases: { name: string; expected: string }[] = [
+    { name: 'timer: a text', expected: 'texto lançado' },
+    { name: 'timer: null', expected: 'null' },
+    { name: 'timer: undefined', expected: 'undefined' },
+    { name: 'timer: an object with no text form', expected: '[object Object]' },
+    { name: 'rejection: a number', expected: '42' },
+    { name: 'rejection: an object with no text form', expected: '[object Object]' },
+  ];
+  for (const [i, { name }] of cases.entries()) {
+    await page.evaluate(
+      ({ i, name }) => {
+        const values: unknown[] = ['texto lançado', null, undefined, Object.create(null), 42, Object.create(null)];
+        if (name.startsWith('timer')) {
+          setTimeout(() => {
+            throw values[i];
+          }, 0);
+        } else void Promise.reject(values[i]);
+      },
+      { i, name },
+    );
+    await expect.poll(() => consoleLines.startingWith('Erro não tratado: '), { message: name }).toHaveLength(i + 1);
+  }
+  expect(consoleLines.startingWith('Erro não tratado: ')).toEqual(cases.map(({ expected }) => `Erro não tratado: ${expected}\n`));
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await expect(page.locator('ion-title').filter({ hasText: 'Configurações' })).toBeVisible();
+});
+
+test.describe('a failed start-up step', () => {
+  type Page = import('@playwright/test').Page;
+  /** The preference store cannot read this key. */
+  const failingRead = (key: string) => (page: Page) =>
+    page.addInitScript((k: string) => {
+      const original = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (name: string) {
+        if (name === `CapacitorStorage.${k}`) throw new Error(`leitura de ${k} falhou`);
+        return original.call(this, name);
+      };
+    }, key);
+  for (const { step, failure, setup } of [
+    {
+      step: 'the settings',
+      failure: 'Error: Configurações indisponíveis (status 503)',
+      setup: (page: Page) => page.route(`**${NODE_HOST_PATHS.settings}`, (route) => route.fulfill({ status: 503, body: '' })),
+    },
+    { step: 'the first-launch flag', failure: 'Error: leitura de isFirstTime falhou', setup: failingRead('isFirstTime') },
+    { step: 'the stored theme', failure: 'Error: leitura de theme falhou', setup: failingRead('theme') },
+  ]) {
+    test(`reading ${step} fails: one guard line, no screen and no live link`, async ({ page, launch, consoleLines }) => {
+      await setup(page);
+      await launch();
+      const line = await consoleLines.waitFor((l) => l.startsWith('Erro não tratado: '));
+      expect(line.startsWith(`Erro não tratado: ${failure}\n`)).toBe(true);
+      // The steps after the failure never run: the root stays empty and the live link is never opened.
+      await page.waitForTimeout(500);
+      await expect(page.locator('#root')).toBeEmpty();
+      expect(consoleLines.lines).toEqual([line]);
+    });
+  }
 });

@@ -77,6 +77,14 @@ async function liveEndpoint(port = 0) {
   };
 }
 
+/** Opens the app on a frozen clock against a live endpoint, and waits until its greeting is logged. */
+async function openConnected(page: Page, launch: (options: { liveLinkUrl: string }) => Promise<unknown>, consoleLines: ConsoleLines, url: string) {
+  await page.clock.install();
+  await launch({ liveLinkUrl: url });
+  await freezeClock(page);
+  await consoleLines.waitFor((l) => l === 'Mensagem recebida: bem-vindo');
+}
+
 test.describe('live link', () => {
   test('an endpoint that drops every attempt gets exactly five, then only the limit line', async ({ page, launch, consoleLines }) => {
     const endpoint = await droppingEndpoint();
@@ -125,10 +133,7 @@ test.describe('live link', () => {
   test('keep-alive, messages, the background and a replaced link against a live endpoint', async ({ page, launch, consoleLines }) => {
     const endpoint = await liveEndpoint();
     try {
-      await page.clock.install();
-      await launch({ liveLinkUrl: endpoint.url });
-      await freezeClock(page);
-      await consoleLines.waitFor((l) => l === 'Mensagem recebida: bem-vindo');
+      await openConnected(page, launch, consoleLines, endpoint.url);
       expect(liveLinkLines(consoleLines)).toEqual(['WebSocket conectado', 'Mensagem recebida: bem-vindo']);
       expect(endpoint.links).toHaveLength(1);
       expect(endpoint.links[0]).toMatchObject({ path: '/', protocol: '' });
@@ -181,6 +186,33 @@ test.describe('live link', () => {
       // The replaced link still logs what it receives.
       endpoint.links[1].socket.send('ainda aberto');
       await consoleLines.waitFor((l) => l === 'Mensagem recebida: ainda aberto');
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  test('an error on the open link: its line and retry, then the end with its own retry', async ({ page, launch, consoleLines }) => {
+    const endpoint = await liveEndpoint();
+    try {
+      await openConnected(page, launch, consoleLines, endpoint.url);
+      const before = liveLinkLines(consoleLines).length;
+      // A frame with a reserved opcode: the browser fails the link (an error event, then the close).
+      (endpoint.links[0].socket as unknown as { _socket: import('node:net').Socket })._socket.write(Buffer.from([0x83, 0x00]));
+      await expect
+        .poll(() => liveLinkLines(consoleLines).slice(before))
+        .toEqual([
+          `Erro no WebSocket: WebSocketException: Erro na conexão com ${endpoint.url}`,
+          'Tentando reconectar em 5 segundos...',
+          'Conexão WebSocket fechada',
+          'Tentando reconectar em 10 segundos...',
+        ]);
+      // Both retries run; the first reconnects and resets the counter, the second opens a further link.
+      await page.clock.runFor(5000);
+      await expect.poll(() => endpoint.links.length).toBe(2);
+      await page.clock.runFor(10_000);
+      await expect.poll(() => endpoint.links.length).toBe(3);
+      await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(3);
+      expect(endpoint.links[1].closed).toBe(false);
     } finally {
       await endpoint.close();
     }

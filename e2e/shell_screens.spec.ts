@@ -58,11 +58,18 @@ test.describe('settings', () => {
     ]);
     await expect(heading).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect.poll(() => storedPref(page, 'theme')).toBe('light');
-    // The settings screen and the main menu below it are still there.
+    // The settings screen and the main menu below it are still there, and the menu under it is already light.
     await expect(pages(page)).toHaveCount(2);
     await expect(title(page, 'Configurações')).toBeVisible();
+    expect(await page.locator('.menu-button').evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).backgroundColor))).toEqual(
+      Array(4).fill('rgb(0, 122, 255)'),
+    );
 
-    await page.locator('[data-testid="tela-config"] ion-back-button').click();
+    // The standard back control: the chevron alone, no English "Back" in the Portuguese bar.
+    const back = page.locator('[data-testid="tela-config"] ion-back-button');
+    await expect(back.locator('.button-native')).toBeVisible();
+    await expect(back.locator('.button-text')).toHaveCount(0);
+    await back.click();
     await expect(pages(page)).toHaveCount(1);
     await expect(page.locator('.menu-button').first()).toHaveCSS('background-color', 'rgb(0, 122, 255)');
 
@@ -112,12 +119,22 @@ test.describe('welcome', () => {
     const start = page.getByRole('button', { name: 'Começar' });
     await expect(start).toHaveCSS('color', 'rgb(10, 132, 255)');
     expect(await storedPref(page, 'isFirstTime')).toBeNull();
+    const historyBefore = await page.evaluate(() => history.length);
 
     await start.click();
     await expect(page.getByTestId('tela-principal')).toBeVisible();
     await expect.poll(() => storedPref(page, 'isFirstTime')).toBe('false');
     await expect(pages(page)).toHaveCount(1);
     await expect(page.getByTestId('tela-boas-vindas')).toHaveCount(0);
+    // Nothing to go back to, in the browser history either: the replacement adds no entry.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [history.length, history.state?.appDepth])).toEqual([historyBefore, 1]);
+    // A screen pushed now is popped by one Back, onto the main menu.
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await expect(title(page, 'Configurações')).toBeVisible();
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+    await expect(page.getByTestId('tela-principal')).toBeVisible();
 
     await page.reload();
     await expect(page.getByTestId('tela-principal')).toBeVisible();

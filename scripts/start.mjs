@@ -20,7 +20,12 @@ function must(command, args) {
 
 if (!existsSync('node_modules/.package-lock.json')) must('npm', ['ci']);
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-const sources = Math.max(newestIn('app'), newestIn('host/web'), statSync('vite.config.ts').mtimeMs, statSync('package-lock.json').mtimeMs);
+// The app's sources, and what it imports from beside them (the channel contracts, the in-page host).
+const sources = Math.max(
+  newestIn('app'),
+  newestIn('host/web'),
+  ...['host/channels.ts', 'vite.config.ts', 'package-lock.json'].map((file) => statSync(file).mtimeMs),
+);
 if (sources > built) must('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { stdio: 'inherit' });

@@ -3,7 +3,12 @@ import { log } from './console_log';
 /** The text of a failure as the guard and the screens write it: "Error: message" for errors. */
 export function failureText(failure: unknown): string {
   if (failure instanceof Error) return failure.message ? `${failure.name}: ${failure.message}` : failure.name;
-  return String(failure);
+  try {
+    return String(failure);
+  } catch {
+    // A value with no text form of its own (an object without a prototype, say).
+    return Object.prototype.toString.call(failure);
+  }
 }
 
 function stackOf(failure: unknown): string {
@@ -27,7 +32,8 @@ export function installAppGuard(target: Window = window): void {
   installed = true;
   target.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
-    reportUnhandled(event.error ?? event.message);
+    // A thrown null or undefined arrives only as the message "Uncaught null" / "Uncaught undefined".
+    reportUnhandled(event.error ?? event.message.replace(/^Uncaught /, ''));
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     event.preventDefault();

@@ -27,7 +27,7 @@ export function PageScaffold({
         <IonToolbar>
           {backControl && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="" />
+              <IonBackButton defaultHref="" text="" />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
