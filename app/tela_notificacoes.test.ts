@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { extrairNomeFilme, extrairNomeSerie, linhaDe } from './tela_notificacoes';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installInProcessHttpChannel } from '../host/node/in_process_channel';
+import { startFaultServer, type FaultServer, type Scripted } from '../server/fault_server';
+import { _TelaNotificacoesState, extrairNomeFilme, extrairNomeSerie, linhaDe } from './tela_notificacoes';
 
 describe('extrairNomeFilme', () => {
   it.each([
@@ -63,5 +65,47 @@ describe('a feed row', () => {
     ['a title that is not a text', { titulo: 7, mensagem: 'Novo filme disponível! Sete.' }, { titulo: '7', nome: 'Sete', serie: false }],
   ])('%s', (_case, element, linha) => {
     expect(linhaDe(element)).toEqual(linha);
+  });
+});
+
+describe('fetchNotificacoes on the wire', () => {
+  let feed: FaultServer;
+  beforeAll(async () => {
+    feed = await startFaultServer();
+  });
+  afterAll(() => feed.close());
+  beforeEach(() => feed.reset());
+
+  /** Runs one fetch of a fresh state against the feed, with the feed's address written as given. */
+  async function fetchFrom(notificationsUrl: string) {
+    installInProcessHttpChannel({ catalogUrl: 'http://127.0.0.1:9', notificationsUrl });
+    const state = new _TelaNotificacoesState({});
+    await expect(state.fetchNotificacoes()).resolves.toBeUndefined();
+    return state;
+  }
+
+  it.each([
+    ['without a trailing slash', ''],
+    ['with a trailing slash', '/'],
+  ])('asks for /notificacoes with the address %s', async (_, slash) => {
+    const announcements = [{ titulo: 'Novo filme disponível!', mensagem: 'Novo filme disponível! Noite Azul.' }];
+    feed.answer('GET', '/notificacoes', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(announcements) });
+    const state = await fetchFrom(feed.url + slash);
+    expect(feed.received.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /notificacoes']);
+    expect(feed.unexpected).toEqual([]);
+    expect(state.notificacoes).toEqual(announcements);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it.each<[string, Scripted]>([
+    ['an unparseable Content-Type', { headers: { 'content-type': 'application/json; charset' }, body: '[{"titulo":"x"}]' }],
+    ['a byte above 127 under US-ASCII', { headers: { 'content-type': 'application/json; charset=US-ASCII' }, body: '[{"titulo":"Ação"}]' }],
+    ['a status of 204', { status: 204 }],
+  ])('%s leaves the list empty and the loading over', async (_, scripted) => {
+    feed.answer('GET', '/notificacoes', scripted);
+    const state = await fetchFrom(feed.url);
+    expect(feed.received).toHaveLength(1);
+    expect(state.notificacoes).toEqual([]);
+    expect(state.isLoading).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
 import { VList } from 'virtua';
-import { exchange, decodeText } from './catalog/transport';
+import { addressOn, decodeText, exchange } from './catalog/transport';
 import { textForm } from './platform/console_log';
 import { settings } from './platform/settings';
 import { useNavigator } from './navigation';
@@ -70,7 +70,7 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
   async fetchNotificacoes(): Promise<void> {
     let lista: unknown[];
     try {
-      const answer = await exchange({ method: 'GET', url: `${settings().notificationsUrl}/notificacoes` });
+      const answer = await exchange({ method: 'GET', url: addressOn(settings().notificationsUrl, '/notificacoes') });
       if (answer.status !== 200) throw new Error(`status ${answer.status}`);
       const decoded: unknown = JSON.parse(decodeText(answer));
       if (!Array.isArray(decoded)) throw new Error('the feed is not an array');

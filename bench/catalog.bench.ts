@@ -38,33 +38,34 @@ function readerRatio(): void {
   const text = new TextDecoder().decode(body);
   const reader: number[] = [];
   const bare: number[] = [];
+  // Where the reader's time goes: the charset decoding alone, and the reduction alone, timed in
+  // the same runs.
+  const decodeTimes: number[] = [];
+  const reduceTimes: number[] = [];
   let items = 0;
   for (let run = 0; run < 9; run++) {
     let start = performance.now();
     items = readReducedList(answer, SHAPES.paginaFilme).length;
     reader.push(performance.now() - start);
     start = performance.now();
-    const parsedCount = (JSON.parse(text) as unknown[]).length;
+    const parsed = JSON.parse(text) as unknown[];
     bare.push(performance.now() - start);
-    if (parsedCount !== items) throw new Error('the reader lost items');
-  }
-  const ratio = median(reader) / median(bare);
-  // Where the reader's time goes: the charset decoding alone, and the reduction alone.
-  const decodeTimes: number[] = [];
-  const reduceTimes: number[] = [];
-  const parsed = JSON.parse(text) as unknown[];
-  for (let run = 0; run < 9; run++) {
-    let start = performance.now();
+    if (parsed.length !== items) throw new Error('the reader lost items');
+    start = performance.now();
     decodeText(answer);
     decodeTimes.push(performance.now() - start);
     start = performance.now();
     reduceList(parsed, SHAPES.paginaFilme);
     reduceTimes.push(performance.now() - start);
   }
+  const ratio = median(reader) / median(bare);
   console.log(`genre page: ${(body.length / 1e6).toFixed(1)} MB, ${items} items`);
   console.log(`  of the reader: UTF-8 decoding ${median(decodeTimes).toFixed(1)} ms, reduction ${median(reduceTimes).toFixed(1)} ms`);
   console.log(`  reader (decode + parse + reduce): ${median(reader).toFixed(1)} ms   bare JSON.parse: ${median(bare).toFixed(1)} ms`);
   console.log(`  reader ratio: ${ratio.toFixed(2)} x JSON.parse (goal <= 1.5)`);
+  // Strict UTF-8 decoding costs about as much as JSON.parse itself: a reader that decodes strictly
+  // and then parses stays near this, whatever it does besides.
+  console.log(`  strict decoding + JSON.parse alone: ${((median(decodeTimes) + median(bare)) / median(bare)).toFixed(2)} x JSON.parse`);
 }
 
 function post(url: string, body: string): Promise<string> {

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../host/channels';
+import { sampleCatalogue } from '../server/catalogue/sample';
 import { expect, launchWithBackend, test } from './servers';
 
 test.describe('the app against the reference backend', () => {
@@ -111,5 +113,36 @@ test.describe('the app catalog routines against the reference backend', () => {
     expect(walk.serie).toMatchObject({ kind: 'found', record: { nome_serie: catalogue.series[1].nome_serie } });
     expect(walk.temporadas.kind === 'success' && walk.temporadas.list.length).toBe(catalogue.series[1].seasons.length);
     expect(walk.episodios).toEqual({ kind: 'success', list: catalogue.series[1].seasons[0].episodes });
+  });
+});
+
+test.describe('npm start', () => {
+  test('serves the app with the reference backend: a first launch reaches the film genres it serves', async ({ page }) => {
+    // The same program that `npm start` runs once the app is built, every port a free one.
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', CATALOG_PORT: '0', NOTIFICATIONS_PORT: '0', LIVE_LINK_PORT: '0', MEDIA_PORT: '0' };
+    for (const name of ['CATALOG_URL', 'NOTIFICATIONS_URL', 'LIVE_LINK_URL', 'CATALOG_CA', 'CATALOG_FILE']) delete env[name];
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      let output = '';
+      const address = await new Promise<string>((resolve, reject) => {
+        const read = (chunk: Buffer) => {
+          output += chunk.toString('utf8');
+          const found = /abra (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+          if (found) resolve(found[1]);
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+        void exited.then((code) => reject(new Error(`npm start ended (${code}) before serving:\n${output}`)));
+      });
+      await page.goto(address);
+      await page.getByRole('button', { name: 'Começar' }).click();
+      await page.getByRole('button', { name: 'Filmes' }).click();
+      const genres = sampleCatalogue().filmGenres.map((genre) => genre.nome_genero);
+      for (const name of genres) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
   });
 });

@@ -162,6 +162,10 @@ test('a row opens the search results, and Back returns to the same list without 
     { titulo: 'Nova série disponível! Veja', nome: 'Série Desconhecida', icone: 'tv' },
   ]);
   expect(feed.received).toHaveLength(1);
+  // The screen's own back control returns to the main menu.
+  await page.locator('.ion-page').last().locator('ion-back-button').click();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
 test('a film row searches the films for its name, a series row the series', async ({ page, launch }) => {
@@ -206,6 +210,16 @@ test.describe('every failure and an empty feed show the same empty text', () => 
     await page.getByRole('button', { name: 'Notificações' }).click();
     await expect(page.getByText(EMPTY)).toBeVisible();
     await expect(page.getByTestId('notificacao')).toHaveCount(0);
+    // Centred in the content area below the navigation bar.
+    const centres = await page.evaluate((text) => {
+      const screen = document.querySelector('[data-testid="tela-notificacoes"]')!;
+      const content = screen.querySelector('ion-content')!.getBoundingClientRect();
+      const shown = Array.from(screen.querySelectorAll('p')).find((p) => p.textContent === text)!.getBoundingClientRect();
+      const middle = (r: DOMRect) => [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)];
+      return { content: middle(content), text: middle(shown) };
+    }, EMPTY);
+    expect(centres.text[0]).toBeCloseTo(centres.content[0], -0.5);
+    expect(centres.text[1]).toBeCloseTo(centres.content[1], -0.5);
   });
 });
 

@@ -12,7 +12,7 @@
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { log, textForm } from '../platform/console_log';
 import { settings } from '../platform/settings';
-import { decodeText, exchange, FormatException, type HttpAnswer } from './transport';
+import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
 
 /** What a list screen keeps per entry: values copied unchanged, null where the wire key is absent. */
 export interface ReducedItem {
@@ -71,7 +71,7 @@ export const PATHS = {
 
 /** The full address of a catalog path. */
 export function catalogAddress(path: string): string {
-  return settings().catalogUrl.replace(/\/$/, '') + path;
+  return addressOn(settings().catalogUrl, path);
 }
 
 const encoder = new TextEncoder();
@@ -137,7 +137,15 @@ export const SHAPES = {
   resultadoSerie: { id: 'id_serie', nome: 'nome_serie' },
 } as const satisfies Record<string, ReducedShape>;
 
-const has = Object.prototype.hasOwnProperty;
+/**
+ * The value under a wire key, null where the key is absent. A decoded JSON value is never
+ * undefined, and the wire keys are no names of Object.prototype, so undefined means absent
+ * (a plain property read: several times faster than an own-property test on a large page).
+ */
+function valueOf(entry: JsonRecord, key: string): unknown {
+  const value = entry[key];
+  return value === undefined ? null : value;
+}
 
 /** Reduces a whole list in one pass; an element that is not an object fails the whole list. */
 export function reduceList(list: unknown[], shape: ReducedShape): ReducedItem[] {
@@ -146,8 +154,8 @@ export function reduceList(list: unknown[], shape: ReducedShape): ReducedItem[] 
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
     if (!isRecord(entry)) throw new FormatException(`O item ${i} da lista não é um objeto: ${kindOf(entry)}`);
-    const item: ReducedItem = { id: has.call(entry, id) ? entry[id] : null, nome: has.call(entry, nome) ? entry[nome] : null };
-    if (imagem !== undefined) item.imagem = has.call(entry, imagem) ? entry[imagem] : null;
+    const item: ReducedItem = { id: valueOf(entry, id), nome: valueOf(entry, nome) };
+    if (imagem !== undefined) item.imagem = valueOf(entry, imagem);
     items[i] = item;
   }
   return items;

@@ -53,6 +53,11 @@ export function base64ToBytes(text: string): Uint8Array {
 
 const channel = new MethodChannel(HTTP_CHANNEL);
 
+/** The address of `path` on the server at `origin`, which may be written with a trailing slash. */
+export function addressOn(origin: string, path: string): string {
+  return origin.replace(/\/$/, '') + path;
+}
+
 /** Performs the exchange through the host; rejects when it cannot be completed. */
 export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   const sent: HttpExchangeRequest = {

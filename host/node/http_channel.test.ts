@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
 import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeRequest } from '../channels';
@@ -96,6 +97,8 @@ describe('the host channel route', () => {
     ['headers as a list', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: [], bodyBase64: '' })],
     ['a header value with a line break', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 'x\r\nb: y' }, bodyBase64: '' })],
     ['a numeric header value', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 1 }, bodyBase64: '' })],
+    ['a header value with a control character', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 'x\u0001y' }, bodyBase64: '' })],
+    ['a header value beyond Latin-1', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 'preço €' }, bodyBase64: '' })],
     ['bad base64', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {}, bodyBase64: 'ab$d' })],
     ['no body field', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} })],
   ])('answers 400 with a JSON error to %s, and keeps serving', async (_, body) => {
@@ -118,6 +121,25 @@ describe('the host channel route', () => {
     const { status } = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/x`)), init);
     expect(status).toBe(expected);
     expect(catalog.received).toEqual([]);
+  });
+
+  it.each(['evil.example', 'evil.example:80', '127.0.0.1.nip.example', '10.0.0.1'])('refuses a call that names the host %s (a rebound name), and sends nothing', async (name) => {
+    catalog.answer('GET', '/x', { body: 'x' });
+    const body = JSON.stringify(exchangeRequest(`${catalog.url}/x`));
+    const status = await new Promise<number>((resolve, reject) => {
+      const outgoing = httpRequest(new URL(NODE_HOST_PATHS.http, host.url), { method: 'POST', agent: false, headers: { host: name, 'content-type': 'application/json' } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      });
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+    expect(status).toBe(403);
+    expect(catalog.received).toEqual([]);
+  });
+
+  it('listens on the loopback address only', () => {
+    expect(host.server.address()).toMatchObject({ address: '127.0.0.1' });
   });
 
   it('accepts a same-origin browser call', async () => {

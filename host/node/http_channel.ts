@@ -166,6 +166,8 @@ export function createHttpExchanger(settings: Pick<HostSettings, 'catalogUrl' | 
 }
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** What a header value may hold on the wire: tab, visible ASCII, space and Latin-1 bytes (no line breaks, no controls). */
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Checks the shape of a channel request; throws {@link BadChannelRequest} naming what is wrong. */
@@ -184,7 +186,7 @@ export function checkExchangeRequest(value: unknown): HttpExchangeRequest {
   if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) throw new BadChannelRequest('"headers" must be an object of texts');
   for (const [name, headerValue] of Object.entries(headers)) {
     if (!TOKEN.test(name)) throw new BadChannelRequest(`"headers" has an invalid name: ${JSON.stringify(name)}`);
-    if (typeof headerValue !== 'string' || /[\r\n\0]/.test(headerValue)) throw new BadChannelRequest(`"headers" has an invalid value for ${name}`);
+    if (typeof headerValue !== 'string' || !HEADER_VALUE.test(headerValue)) throw new BadChannelRequest(`"headers" has an invalid value for ${name}`);
   }
   if (typeof bodyBase64 !== 'string' || !BASE64.test(bodyBase64)) throw new BadChannelRequest('"bodyBase64" must be base64');
   return { method, url, headers: headers as Record<string, string>, bodyBase64 };
