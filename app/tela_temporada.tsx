@@ -72,7 +72,7 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
     const campos = isObjeto(temporada) ? temporada : {};
     const idTemporada = idUtilizavel(campos.id_temporada);
     return (
-      <div key={index} className="bloco-temporada" data-testid="bloco-temporada">
+      <div key={index} className={`bloco-temporada ${index === 0 ? 'bloco-temporada-primeiro' : ''}`} data-testid="bloco-temporada">
         {this.buildText(`Temporada ${comoTexto(campos.numero_temporada)}`, 24, 'bold')}
         {this.buildText(comoTexto(campos.ano_lancamento))}
         {this.buildText(`Episódios: ${comoTexto(campos.numero_episodio)}`)}
@@ -102,7 +102,7 @@ function TemporadaView({ state }: { state: _TelaTemporadaState }) {
     body = <Centered testId="vazio">{state.buildText('Nenhuma temporada encontrada.')}</Centered>;
   } else {
     body = (
-      <ListaVirtual data={state.temporadas} testId="lista-temporadas" className="lista-temporadas">
+      <ListaVirtual data={state.temporadas} testId="lista-temporadas">
         {(temporada, index) => state.buildTemporada(temporada, index)}
       </ListaVirtual>
     );
