@@ -190,6 +190,19 @@ test.describe('film list', () => {
     expect(bodiesOn(catalog, '/api/v1/listarfilme')).toEqual(['{"id_genero":1,"pagina":1}']);
   });
 
+  test('a long press on a row without an integer id stores nothing and shows no dialog', async ({ page, launch, catalog, consoleLines }) => {
+    catalog.answer('GET', '/api/v1/listarfilme', json([{ nome_filme: 'Sem id', imagem_filme: null }]));
+    await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
+    await longPress(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(consoleLines.startingWith('Filme inserido')).toEqual([]);
+    const rows = await page.evaluate(() =>
+      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos'),
+    );
+    expect(rows).toEqual([]);
+  });
+
   test('when the favourites store refuses the film: no dialog, and the failure reaches the app-wide guard', async ({ page, launch, catalog, consoleLines }) => {
     catalog.answer('GET', '/api/v1/listarfilme', json([{ id_filme: 32, nome_filme: 'Já favorito', imagem_filme: null }]));
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
