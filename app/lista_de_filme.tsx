@@ -80,10 +80,8 @@ export class _ListaDeFilmeState extends ListaTitulosState {
 function LinhaFilme({ state, item }: { state: _ListaDeFilmeState; item: ReducedItem }) {
   const grey4 = useSystemColor('systemGrey4');
   const usable = idUtilizavel(item.id) !== undefined;
-  const press = useLongPress(
-    () => unawaited(state.adicionarFavorito(item)),
-    () => state.abrirDetalhes(item),
-  );
+  // A film without a usable id is neither opened nor stored: the store would give it an id of its own.
+  const press = useLongPress(usable ? () => unawaited(state.adicionarFavorito(item)) : undefined, () => state.abrirDetalhes(item));
   return (
     <div
       role="button"

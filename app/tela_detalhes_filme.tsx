@@ -1,14 +1,14 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { requestDetalhesFilme, type DetalhesFilmeOutcome, type JsonRecord } from './catalog';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto, isObjeto } from './browsing/texto';
 import { log } from './platform/console_log';
 import { useScreenState } from './screen_state';
 import { TelaPlayerFilme } from './tela_player_filme';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { PageScaffold } from './widgets/page_scaffold';
 import './tela_detalhes_filme.css';
 
 interface DetalhesFilmeWidget {
@@ -56,50 +56,40 @@ export class _TelaDetalhesFilmeState extends CatalogScreenState<DetalhesFilmeWid
 function DetalhesFilmeView({ state }: { state: _TelaDetalhesFilmeState }) {
   useScreenServices(state);
   const filme = state.filme;
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  } else if (!filme) {
-    body = (
-      <Centered testId="vazio">
-        <span className="texto-vazio">Nenhum detalhe encontrado</span>
-      </Centered>
-    );
-  } else {
-    const genero = filme.genero;
-    const nome = filme.nome_filme;
-    const sinopse = filme.sinopse;
-    body = (
-      <div className="detalhes-filme" data-testid="detalhes">
-        <h1 className="detalhes-filme-titulo" data-testid="titulo">
-          {nome === undefined || nome === null ? 'Título desconhecido' : comoTexto(nome)}
-        </h1>
-        <div className="gap-16" />
-        <p className="detalhes-filme-linha">Duração: {comoTexto(filme.duracao)}</p>
-        <p className="detalhes-filme-linha">Ano de Lançamento: {comoTexto(filme.ano_lancamento)}</p>
-        <p className="detalhes-filme-linha">Classificação Indicativa: {comoTexto(filme.classificacao_indicativa)}</p>
-        <p className="detalhes-filme-linha">Idioma Original: {comoTexto(filme.idioma_original)}</p>
-        <p className="detalhes-filme-linha">Gênero: {isObjeto(genero) ? comoTexto(genero.nome_genero) : 'Não disponível'}</p>
-        <div className="gap-16" />
-        <h2 className="detalhes-filme-sinopse-titulo">Sinopse:</h2>
-        <div className="gap-8" />
-        <p className="detalhes-filme-linha" data-testid="sinopse">
-          {sinopse === undefined || sinopse === null ? 'Sem sinopse disponível' : comoTexto(sinopse)}
-        </p>
-        <div className="gap-16" />
-        <BotaoPreenchido onClick={() => state.assistir()} testId="assistir">
-          Assistir ao Filme
-        </BotaoPreenchido>
-      </div>
-    );
-  }
   return (
     <PageScaffold title="Detalhes do Filme" scrollable={!state.loading && !!filme} testId="tela-detalhes-filme">
-      {body}
+      <CorpoCatalogo loading={state.loading} vazio={!filme} textoVazio="Nenhum detalhe encontrado">
+        {() => <DetalhesFilme state={state} filme={filme!} />}
+      </CorpoCatalogo>
     </PageScaffold>
+  );
+}
+
+function DetalhesFilme({ state, filme }: { state: _TelaDetalhesFilmeState; filme: JsonRecord }) {
+  const genero = filme.genero;
+  const nome = filme.nome_filme;
+  const sinopse = filme.sinopse;
+  return (
+    <div className="detalhes-filme" data-testid="detalhes">
+      <h1 className="detalhes-filme-titulo" data-testid="titulo">
+        {nome === undefined || nome === null ? 'Título desconhecido' : comoTexto(nome)}
+      </h1>
+      <div className="gap-16" />
+      <p className="detalhes-filme-linha">Duração: {comoTexto(filme.duracao)}</p>
+      <p className="detalhes-filme-linha">Ano de Lançamento: {comoTexto(filme.ano_lancamento)}</p>
+      <p className="detalhes-filme-linha">Classificação Indicativa: {comoTexto(filme.classificacao_indicativa)}</p>
+      <p className="detalhes-filme-linha">Idioma Original: {comoTexto(filme.idioma_original)}</p>
+      <p className="detalhes-filme-linha">Gênero: {isObjeto(genero) ? comoTexto(genero.nome_genero) : 'Não disponível'}</p>
+      <div className="gap-16" />
+      <h2 className="detalhes-filme-sinopse-titulo">Sinopse:</h2>
+      <div className="gap-8" />
+      <p className="detalhes-filme-linha" data-testid="sinopse">
+        {sinopse === undefined || sinopse === null ? 'Sem sinopse disponível' : comoTexto(sinopse)}
+      </p>
+      <div className="gap-16" />
+      <BotaoPreenchido onClick={() => state.assistir()} testId="assistir">
+        Assistir ao Filme
+      </BotaoPreenchido>
+    </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { requestSerie, type JsonRecord, type SerieOutcome } from './catalog';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto, isObjeto } from './browsing/texto';
 import { log } from './platform/console_log';
@@ -10,7 +10,7 @@ import { useScreenSize } from './platform/screen_size';
 import { useScreenState } from './screen_state';
 import { TelaTemporada } from './tela_temporada';
 import { useSystemColor } from './theme_holder';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { PageScaffold } from './widgets/page_scaffold';
 import './tela_detalhes_serie.css';
 
 interface DetalhesSerieWidget {
@@ -73,67 +73,51 @@ export class _TelaDetalhesSerieState extends CatalogScreenState<DetalhesSerieWid
 
 function DetalhesSerieView({ state }: { state: _TelaDetalhesSerieState }) {
   useScreenServices(state);
+  const serie = state.serie;
+  return (
+    <PageScaffold title="Detalhes da Série" scrollable={!state.loading && !!serie} testId="tela-detalhes-serie">
+      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={!serie} textoVazio="Nenhuma série encontrada">
+        {() => <DetalhesSerie state={state} serie={serie!} />}
+      </CorpoCatalogo>
+    </PageScaffold>
+  );
+}
+
+function DetalhesSerie({ state, serie }: { state: _TelaDetalhesSerieState; serie: JsonRecord }) {
   const { width } = useScreenSize();
   const grey = useSystemColor('systemGrey');
   const secondGrey = useSystemColor('secondaryGrey');
-  const serie = state.serie;
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  } else if (state.erro !== '') {
-    body = (
-      <Centered testId="erro">
-        <span className="texto-erro">{state.erro}</span>
-      </Centered>
-    );
-  } else if (!serie) {
-    body = (
-      <Centered testId="vazio">
-        <span className="texto-vazio">Nenhuma série encontrada</span>
-      </Centered>
-    );
-  } else {
-    const genero = serie.genero;
-    const linha = { fontSize: `${0.05 * width}px`, color: grey };
-    body = (
-      <div className="detalhes-serie" data-testid="detalhes">
-        <h1 className="detalhes-serie-titulo" data-testid="titulo" style={{ fontSize: `${0.07 * width}px` }}>
-          {serie.nome_serie === undefined || serie.nome_serie === null ? 'Título não disponível' : comoTexto(serie.nome_serie)}
-        </h1>
-        <div className="gap-8" />
-        <p className="detalhes-serie-linha" data-testid="ano" style={linha}>
-          Ano de Lançamento: {ouNaoDisponivel(serie.ano_lancamento)}
-        </p>
-        <div className="gap-8" />
-        <p className="detalhes-serie-linha" data-testid="genero" style={linha}>
-          Gênero: {isObjeto(genero) ? ouNaoDisponivel(genero.nome_genero) : 'Não disponível'}
-        </p>
-        <div className="gap-8" />
-        <h2 className="detalhes-serie-sinopse-titulo" data-testid="sinopse-titulo" style={{ fontSize: `${0.06 * width}px` }}>
-          Sinopse:
-        </h2>
-        <div className="gap-4" />
-        <p className="detalhes-serie-linha" data-testid="sinopse" style={{ fontSize: `${0.05 * width}px`, color: secondGrey }}>
-          {serie.sinopse === undefined || serie.sinopse === null ? 'Sinopse não disponível' : comoTexto(serie.sinopse)}
-        </p>
-        <div className="gap-8" />
-        <p className="detalhes-serie-linha" data-testid="classificacao" style={linha}>
-          Classificação Indicativa: {ouNaoDisponivel(serie.classificacao_indicativa)}
-        </p>
-        <div className="gap-16" />
-        <BotaoPreenchido onClick={() => state.listarTemporadas()} testId="listar-temporadas">
-          Listar Temporadas
-        </BotaoPreenchido>
-      </div>
-    );
-  }
+  const genero = serie.genero;
+  const linha = { fontSize: `${0.05 * width}px`, color: grey };
   return (
-    <PageScaffold title="Detalhes da Série" scrollable={!state.loading && !!serie} testId="tela-detalhes-serie">
-      {body}
-    </PageScaffold>
+    <div className="detalhes-serie" data-testid="detalhes">
+      <h1 className="detalhes-serie-titulo" data-testid="titulo" style={{ fontSize: `${0.07 * width}px` }}>
+        {serie.nome_serie === undefined || serie.nome_serie === null ? 'Título não disponível' : comoTexto(serie.nome_serie)}
+      </h1>
+      <div className="gap-8" />
+      <p className="detalhes-serie-linha" data-testid="ano" style={linha}>
+        Ano de Lançamento: {ouNaoDisponivel(serie.ano_lancamento)}
+      </p>
+      <div className="gap-8" />
+      <p className="detalhes-serie-linha" data-testid="genero" style={linha}>
+        Gênero: {isObjeto(genero) ? ouNaoDisponivel(genero.nome_genero) : 'Não disponível'}
+      </p>
+      <div className="gap-8" />
+      <h2 className="detalhes-serie-sinopse-titulo" data-testid="sinopse-titulo" style={{ fontSize: `${0.06 * width}px` }}>
+        Sinopse:
+      </h2>
+      <div className="gap-4" />
+      <p className="detalhes-serie-linha" data-testid="sinopse" style={{ fontSize: `${0.05 * width}px`, color: secondGrey }}>
+        {serie.sinopse === undefined || serie.sinopse === null ? 'Sinopse não disponível' : comoTexto(serie.sinopse)}
+      </p>
+      <div className="gap-8" />
+      <p className="detalhes-serie-linha" data-testid="classificacao" style={linha}>
+        Classificação Indicativa: {ouNaoDisponivel(serie.classificacao_indicativa)}
+      </p>
+      <div className="gap-16" />
+      <BotaoPreenchido onClick={() => state.listarTemporadas()} testId="listar-temporadas">
+        Listar Temporadas
+      </BotaoPreenchido>
+    </div>
   );
 }

@@ -1,14 +1,14 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { requestEpisodios, type EpisodiosOutcome } from './catalog';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto, isObjeto } from './browsing/texto';
 import { log } from './platform/console_log';
 import { useScreenState } from './screen_state';
 import { TelaPlayerSerie } from './tela_player_serie';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { PageScaffold } from './widgets/page_scaffold';
 import './tela_episodio.css';
 
 interface EpisodioWidget {
@@ -75,39 +75,19 @@ export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, Episo
 
 function EpisodioView({ state }: { state: _TelaEpisodioState }) {
   useScreenServices(state);
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  } else if (state.erro !== '') {
-    body = (
-      <Centered testId="erro">
-        <span className="texto-erro">{state.erro}</span>
-      </Centered>
-    );
-  } else if (state.episodios.length === 0) {
-    body = (
-      <Centered testId="vazio">
-        <span className="texto-vazio">Nenhum episódio encontrado</span>
-      </Centered>
-    );
-  } else {
-    body = (
-      <div className="coluna-episodios" data-testid="lista-episodios">
-        {state.episodios.map((episodio, index) => (
-          <BotaoPreenchido key={index} className="botao-episodio" testId="botao-episodio" onClick={() => state.selecionar(episodio)}>
-            Episódio {comoTexto(isObjeto(episodio) ? episodio.numero_episodio : undefined)}
-          </BotaoPreenchido>
-        ))}
-      </div>
-    );
-  }
   return (
     <PageScaffold title="Selecione o episódio" scrollable={state.episodios.length > 0} testId="tela-episodio">
-      {body}
+      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
+        {() => (
+          <div className="coluna-episodios" data-testid="lista-episodios">
+            {state.episodios.map((episodio, index) => (
+              <BotaoPreenchido key={index} className="botao-episodio" testId="botao-episodio" onClick={() => state.selecionar(episodio)}>
+                Episódio {comoTexto(isObjeto(episodio) ? episodio.numero_episodio : undefined)}
+              </BotaoPreenchido>
+            ))}
+          </div>
+        )}
+      </CorpoCatalogo>
     </PageScaffold>
   );
 }

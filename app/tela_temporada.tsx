@@ -1,14 +1,14 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
 import { requestTemporadas, type TemporadasOutcome } from './catalog';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
+import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { useScreenServices } from './browsing/services';
 import { comoTexto, idUtilizavel, isObjeto } from './browsing/texto';
 import { useScreenState } from './screen_state';
 import { TelaEpisodio } from './tela_episodio';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { PageScaffold } from './widgets/page_scaffold';
 import './tela_temporada.css';
 
 interface TemporadaWidget {
@@ -72,7 +72,7 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
     const campos = isObjeto(temporada) ? temporada : {};
     const idTemporada = idUtilizavel(campos.id_temporada);
     return (
-      <div key={index} className="bloco-temporada" data-testid="bloco-temporada">
+      <div key={index} className={`bloco-temporada ${index === 0 ? 'bloco-temporada-primeiro' : ''}`} data-testid="bloco-temporada">
         {this.buildText(`Temporada ${comoTexto(campos.numero_temporada)}`, 24, 'bold')}
         {this.buildText(comoTexto(campos.ano_lancamento))}
         {this.buildText(`Episódios: ${comoTexto(campos.numero_episodio)}`)}
@@ -89,27 +89,21 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
 
 function TemporadaView({ state }: { state: _TelaTemporadaState }) {
   useScreenServices(state);
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  } else if (state.erro !== '') {
-    body = <Centered testId="erro">{state.buildText(state.erro)}</Centered>;
-  } else if (state.temporadas.length === 0) {
-    body = <Centered testId="vazio">{state.buildText('Nenhuma temporada encontrada.')}</Centered>;
-  } else {
-    body = (
-      <ListaVirtual data={state.temporadas} testId="lista-temporadas" className="lista-temporadas">
-        {(temporada, index) => state.buildTemporada(temporada, index)}
-      </ListaVirtual>
-    );
-  }
   return (
     <PageScaffold title="Selecione a temporada" testId="tela-temporada">
-      {body}
+      <CorpoCatalogo
+        loading={state.loading}
+        erro={state.erro}
+        vazio={state.temporadas.length === 0}
+        textoVazio="Nenhuma temporada encontrada."
+        texto={(texto) => state.buildText(texto)}
+      >
+        {() => (
+          <ListaVirtual data={state.temporadas} testId="lista-temporadas">
+            {(temporada, index) => state.buildTemporada(temporada, index)}
+          </ListaVirtual>
+        )}
+      </CorpoCatalogo>
     </PageScaffold>
   );
 }

@@ -90,6 +90,40 @@ test.describe('film details', () => {
     });
   }
 
+  test('sizes: title 24 bold, lines 16, "Sinopse:" 18 bold; a long synopsis scrolls with the button after it', async ({ page, launch, catalog }) => {
+    const sinopse = Array.from({ length: 120 }, (_, i) => `Frase ${i + 1} da sinopse.`).join(' ');
+    catalog.answer('GET', '/api/v1/listarfilme', json([{ duracao: '2h', ano_lancamento: 2001, genero: { nome_genero: 'Drama' }, sinopse, link_filme: '' }]));
+    await openInHarness(page, launch, catalog, { screen: 'detalhes-filme', id: '8' });
+    const top = topPage(page).getByTestId('detalhes');
+    await expect(top.getByTestId('titulo')).toHaveText('Título desconhecido');
+    const styles = await top.evaluate((column) =>
+      [...column.children]
+        .filter((el) => el.textContent !== '')
+        .map((el) => {
+          const s = getComputedStyle(el);
+          return [el.textContent!.slice(0, 12), s.fontSize, s.fontWeight];
+        }),
+    );
+    expect(styles).toEqual([
+      ['Título desco', '24px', '700'],
+      ['Duração: 2h', '16px', '400'],
+      ['Ano de Lança', '16px', '400'],
+      ['Classificaçã', '16px', '400'],
+      ['Idioma Origi', '16px', '400'],
+      ['Gênero: Dram', '16px', '400'],
+      ['Sinopse:', '18px', '700'],
+      ['Frase 1 da s', '16px', '400'],
+      ['Assistir ao ', '17px', '400'],
+    ]);
+    const button = top.getByRole('button', { name: 'Assistir ao Filme' });
+    const [synopsisBottom, buttonTop] = await Promise.all([top.getByTestId('sinopse').evaluate((el) => el.getBoundingClientRect().bottom), button.evaluate((el) => el.getBoundingClientRect().top)]);
+    expect(buttonTop - synopsisBottom).toBeCloseTo(16, 0);
+    expect(buttonTop).toBeGreaterThan(800);
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expectScreen(page, 'Player de Filme');
+  });
+
   test('no "link_filme": the button only logs "Link do filme não disponível."', async ({ page, launch, catalog, consoleLines }) => {
     catalog.answer('GET', '/api/v1/listarfilme', json([{ nome_filme: 'Sem link', genero: null }]));
     await openInHarness(page, launch, catalog, { screen: 'detalhes-filme', id: '8' });
@@ -145,6 +179,25 @@ test.describe('seasons', () => {
     expect(bodiesOn(catalog, '/api/v1/listartemporada')).toEqual(['{"id_serie":5}']);
     expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual(['{"id_temporada":33}']);
   });
+
+  test('season blocks: a margin of 16 around the list and a gap of 16 after each block', async ({ page, launch, catalog }) => {
+    catalog.answer('GET', '/api/v1/listartemporada', json([1, 2, 3].map((n) => ({ id_temporada: n, numero_temporada: n, ano_lancamento: 2000 + n, numero_episodio: 5 }))));
+    await openInHarness(page, launch, catalog, { screen: 'temporada', id: '5' });
+    await expect(topPage(page).getByTestId('bloco-temporada')).toHaveCount(3);
+    const blocks = await topPage(page).evaluate((top) => {
+      const list = top.querySelector('[data-testid="lista-temporadas"]')!;
+      const box = list.getBoundingClientRect();
+      return [...top.querySelectorAll('[data-testid="bloco-temporada"]')].map((b) => ({
+        top: b.querySelector('span')!.getBoundingClientRect().top - box.top,
+        left: b.querySelector('span')!.getBoundingClientRect().left - box.left,
+        bottom: b.querySelector('button')!.getBoundingClientRect().bottom - box.top,
+      }));
+    });
+    expect(blocks[0].top).toBeCloseTo(16, 1);
+    for (const b of blocks) expect(b.left).toBeCloseTo(16, 1);
+    expect(blocks[1].top - blocks[0].bottom).toBeCloseTo(16, 1);
+    expect(blocks[2].top - blocks[1].bottom).toBeCloseTo(16, 1);
+  });
 });
 
 test.describe('episodes', () => {
@@ -173,6 +226,19 @@ test.describe('episodes', () => {
     expect(consoleLines.startingWith('Episódio selecionado: ')).toEqual(['Episódio selecionado: 3']);
     expect(consoleLines.startingWith('Redirecionando para o player do episódio: ')).toEqual(['Redirecionando para o player do episódio: http://127.0.0.1:9/3.mp3']);
     expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual(['{"id_temporada":77}']);
+  });
+
+  test('300 episodes: every button is built at once, in a column with gaps of 16', async ({ page, launch, catalog }) => {
+    catalog.answer('GET', '/api/v1/listarepisodio', json(Array.from({ length: 300 }, (_, i) => ({ numero_episodio: i + 1, link_episodio: `http://127.0.0.1:9/${i + 1}.mp3` }))));
+    await openInHarness(page, launch, catalog, { screen: 'episodio', id: '4' });
+    const buttons = topPage(page).getByTestId('botao-episodio');
+    await expect(buttons.first()).toHaveText('Episódio 1');
+    expect(await buttons.count()).toBe(300);
+    await expect(buttons.last()).toHaveText('Episódio 300');
+    await expect(buttons.first()).toHaveCSS('background-color', 'rgb(10, 132, 255)');
+    const tops = await buttons.evaluateAll((els) => els.slice(0, 2).map((el) => el.getBoundingClientRect()));
+    expect(tops[1].top - tops[0].bottom).toBeCloseTo(16, 1);
+    expect(tops[0].left - (await topPage(page).getByTestId('lista-episodios').evaluate((el) => el.getBoundingClientRect().left))).toBeCloseTo(16, 1);
   });
 
   for (const { caso, answer, text, line } of [

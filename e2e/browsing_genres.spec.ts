@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { bodiesOn, expect, expectScreen, genrePaths, json, test, topPage } from './browsing_support';
 
 const generos = [
@@ -124,4 +125,37 @@ test.describe('series genre screen', () => {
     await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
     await consoleLines.waitFor((line) => line.startsWith('Erro: ') && line.includes('Falha ao carregar os gêneros'));
   });
+});
+
+test.describe('colours per brightness', () => {
+  /** The fill of the search control's button, as drawn inside the control. */
+  const searchFill = (page: Page) =>
+    topPage(page)
+      .getByTestId('controle-pesquisa')
+      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+  for (const { theme, blue, grey5, text } of [
+    { theme: 'light', blue: 'rgb(0, 122, 255)', grey5: 'rgb(229, 229, 234)', text: 'rgb(0, 0, 0)' },
+    { theme: 'dark', blue: 'rgb(10, 132, 255)', grey5: 'rgb(44, 44, 46)', text: 'rgb(255, 255, 255)' },
+  ]) {
+    test(`${theme}: genre rows, "Favoritos" and the search controls`, async ({ page, launch, catalog }) => {
+      catalog.answer('GET', genrePaths.filme, json(generos));
+      catalog.answer('GET', genrePaths.serie, json(generos));
+      await launch({ catalogUrl: catalog.url, prefs: { theme } });
+      await page.getByRole('button', { name: 'Filmes' }).click();
+      await expectScreen(page, 'Selecione o gênero do filme');
+      const favoritos = topPage(page).getByTestId('botao-favoritos');
+      await expect(favoritos).toHaveCSS('background-color', blue);
+      await expect(favoritos).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(topPage(page).getByTestId('linha-genero').first()).toHaveCSS('color', blue);
+      await expect(topPage(page).getByTestId('linha-genero').first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+      expect(await searchFill(page)).toBe('rgba(0, 0, 0, 0)');
+      await page.goBack();
+      await page.getByRole('button', { name: 'Séries' }).click();
+      await expectScreen(page, 'Selecione o gênero da sua Série');
+      const row = topPage(page).getByTestId('linha-genero').first();
+      await expect(row).toHaveCSS('background-color', grey5);
+      await expect(row).toHaveCSS('color', text);
+      expect(await searchFill(page)).toBe(grey5);
+    });
+  }
 });

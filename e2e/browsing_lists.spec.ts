@@ -46,6 +46,36 @@ test.describe('film list', () => {
     await expectScreen(page, 'Detalhes do Filme');
   });
 
+  test('both page buttons released together: each request carries the number as it stood, and the answer that arrives last stays', async ({ page, launch, catalog }) => {
+    let pedidos = 0;
+    catalog.answer('GET', '/api/v1/listarfilme', (request) => {
+      const pagina = paginaDe(request);
+      pedidos += 1;
+      // Page 3 answers last, after page 2.
+      return json([{ id_filme: pedidos, nome_filme: `Pedido ${pedidos}, página ${pagina}`, imagem_filme: null }], pagina === 3 ? { delayMs: 1500 } : {});
+    });
+    await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '4' });
+    const top = topPage(page);
+    const rows = top.getByTestId('linha-titulo');
+    await expect(rows).toHaveText(['Pedido 1, página 1']);
+    await top.getByRole('button', { name: 'Próxima Página' }).click();
+    await expect(rows).toHaveText(['Pedido 2, página 2']);
+    // Two fingers: both buttons are released before the screen is drawn again.
+    await top.getByTestId('botoes-pagina').evaluate((row) => {
+      const [anterior, proxima] = [...row.querySelectorAll('button')];
+      proxima.click();
+      anterior.click();
+    });
+    // Both run side by side (they may reach the server in either order).
+    await expect.poll(() => bodiesOn(catalog, '/api/v1/listarfilme').slice(2).sort()).toEqual(['{"id_genero":4,"pagina":2}', '{"id_genero":4,"pagina":3}']);
+    await expect(rows).toHaveText([/^Pedido [34], página 2$/]);
+    await expect(rows).toHaveText([/^Pedido [34], página 3$/]);
+    // The number went up and down again: page 2, so both buttons, and the next press asks for page 3.
+    await expect(top.getByTestId('botoes-pagina').getByRole('button')).toHaveText(['Página Anterior', 'Próxima Página']);
+    await top.getByRole('button', { name: 'Próxima Página' }).click();
+    await expect(rows).toHaveText(['Pedido 5, página 3']);
+  });
+
   for (const { caso, answer } of [
     { caso: 'an empty first page', answer: json([]) },
     { caso: 'a failed first page', answer: { status: 503 } },
@@ -148,7 +178,29 @@ test.describe('film list', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
     await expectScreen(page, 'Escolha o filme que deseja assistir');
+    await expect(topPage(page).getByTestId('linha-titulo')).toHaveText([xss]);
     expect(await storedNow(page, { id: 31, nome: 'de novo' })).toMatch(/^refused/);
+    const rows = await page.evaluate(() =>
+      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos ORDER BY id'),
+    );
+    expect(rows).toEqual([
+      { id: 1, nome: 'sonda' },
+      { id: 31, nome: xss },
+    ]);
+    expect(bodiesOn(catalog, '/api/v1/listarfilme')).toEqual(['{"id_genero":1,"pagina":1}']);
+  });
+
+  test('a long press on a row without an integer id stores nothing and shows no dialog', async ({ page, launch, catalog, consoleLines }) => {
+    catalog.answer('GET', '/api/v1/listarfilme', json([{ nome_filme: 'Sem id', imagem_filme: null }]));
+    await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
+    await longPress(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(consoleLines.startingWith('Filme inserido')).toEqual([]);
+    const rows = await page.evaluate(() =>
+      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos'),
+    );
+    expect(rows).toEqual([]);
   });
 
   test('when the favourites store refuses the film: no dialog, and the failure reaches the app-wide guard', async ({ page, launch, catalog, consoleLines }) => {
@@ -276,6 +328,21 @@ test.describe('search results', () => {
       await expect(topPage(page).getByText('Nenhuma série encontrada')).toBeVisible();
       await page.waitForTimeout(300);
       expect(consoleLines.lines).toEqual([]);
+    });
+  }
+
+  for (const { theme, plate } of [
+    { theme: 'light', plate: 'rgba(0, 0, 0, 0)' },
+    { theme: 'dark', plate: 'rgb(242, 242, 247)' },
+  ]) {
+    test(`${theme}: result names are black, on a light plate in the dark theme`, async ({ page, launch, catalog }) => {
+      catalog.answer('GET', '/api/v1/listarfilme', json([{ id_filme: 5, nome_filme: 'Primeiro' }]));
+      await launch({ catalogUrl: catalog.url, harness: { screen: 'resultados-filme', termo: 'p' }, prefs: { theme } });
+      await page.getByTestId('harness-open').click();
+      const row = topPage(page).getByTestId('linha-resultado');
+      await expect(row).toHaveText('Primeiro');
+      await expect(row).toHaveCSS('color', 'rgb(0, 0, 0)');
+      await expect(row).toHaveCSS('background-color', plate);
     });
   }
 

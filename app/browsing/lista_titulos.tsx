@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import type { ListOutcome, ReducedItem } from '../catalog';
 import { unawaited } from '../platform/app_guard';
-import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
+import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
 import { useScreenServices } from './services';
 import './lista_titulos.css';
@@ -87,30 +87,20 @@ function ListaTitulosView({ state }: { state: ListaTitulosState }) {
 }
 
 function ListaTitulosBody({ state }: { state: ListaTitulosState }) {
-  if (state.loading) {
-    return (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  }
-  if (state.titulos.length === 0) {
-    return (
-      <Centered testId="vazio">
-        <span className="texto-vazio">{state.twin.textoVazio}</span>
-      </Centered>
-    );
-  }
   return (
-    <div className="lista-titulos-coluna">
-      <div className="lista-titulos-rolagem">
-        <ListaVirtual data={state.titulos} testId="lista-titulos">
-          {(item, index) => state.buildLinha(item, index)}
-        </ListaVirtual>
-      </div>
-      <div className="botoes-pagina" data-testid="botoes-pagina">
-        {state.buildBotoesPagina()}
-      </div>
-    </div>
+    <CorpoCatalogo loading={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
+      {() => (
+        <div className="lista-titulos-coluna">
+          <div className="lista-titulos-rolagem">
+            <ListaVirtual data={state.titulos} testId="lista-titulos">
+              {(item, index) => state.buildLinha(item, index)}
+            </ListaVirtual>
+          </div>
+          <div className="botoes-pagina" data-testid="botoes-pagina">
+            {state.buildBotoesPagina()}
+          </div>
+        </div>
+      )}
+    </CorpoCatalogo>
   );
 }

@@ -4,8 +4,9 @@ import type { ReactElement } from 'react';
 import { requestGeneros, type ListOutcome, type ReducedItem } from '../catalog';
 import { useScreenSize } from '../platform/screen_size';
 import { useSystemColor } from '../theme_holder';
-import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
+import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
 import { useScreenServices } from './services';
 import { comoTexto, idUtilizavel } from './texto';
@@ -128,36 +129,27 @@ function GenerosView({ state }: { state: GenerosState }) {
 
 function GenerosBody({ state }: { state: GenerosState }) {
   const { twin } = state;
-  if (state.loading) {
-    return twin.carregandoComTexto ? (
-      <Centered testId="carregando">
-        <IonSpinner name="crescent" className="spinner-raio-20" />
-        <div className="carregando-gap" />
-        <span className="carregando-texto">Carregando gêneros...</span>
-      </Centered>
-    ) : (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  }
-  if (state.generos.length === 0) {
-    return (
-      <Centered testId="vazio">
-        <span className="texto-vazio">Nenhum gênero encontrado</span>
-      </Centered>
-    );
-  }
+  const carregando = twin.carregandoComTexto ? (
+    <>
+      <IonSpinner name="crescent" className="spinner-raio-20" />
+      <div className="carregando-gap" />
+      <span className="carregando-texto">Carregando gêneros...</span>
+    </>
+  ) : undefined;
   return (
-    <ListaVirtual data={state.linhas()} testId="lista-generos">
-      {(linha, index) =>
-        linha.favoritos && twin.linhaFavoritos ? (
-          <div key="favoritos">{twin.linhaFavoritos()}</div>
-        ) : (
-          <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} />
-        )
-      }
-    </ListaVirtual>
+    <CorpoCatalogo loading={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" carregando={carregando}>
+      {() => (
+        <ListaVirtual data={state.linhas()} testId="lista-generos">
+          {(linha, index) =>
+            linha.favoritos && twin.linhaFavoritos ? (
+              <div key="favoritos">{twin.linhaFavoritos()}</div>
+            ) : (
+              <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} />
+            )
+          }
+        </ListaVirtual>
+      )}
+    </CorpoCatalogo>
   );
 }
 

@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { requestResultados, type ListOutcome, type ReducedItem } from '../catalog';
-import { Centered, PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
+import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
 import { useScreenServices } from './services';
 import { comoTexto, idUtilizavel } from './texto';
@@ -57,44 +57,30 @@ export abstract class ResultadosState extends CatalogScreenState<ResultadosWidge
 
 function ResultadosView({ state }: { state: ResultadosState }) {
   useScreenServices(state);
-  let body: ReactElement;
-  if (state.loading) {
-    body = (
-      <Centered testId="carregando">
-        <IonSpinner />
-      </Centered>
-    );
-  } else if (state.resultados.length > 0) {
-    body = (
-      <ListaVirtual data={state.resultados} testId="lista-resultados">
-        {(item, index) => {
-          const usable = idUtilizavel(item.id) !== undefined;
-          return (
-            <div
-              key={index}
-              role="button"
-              tabIndex={0}
-              aria-disabled={!usable}
-              className={`linha-resultado ${usable ? '' : 'linha-resultado-inativa'}`}
-              data-testid="linha-resultado"
-              onClick={() => state.abrirDetalhes(item)}
-            >
-              {comoTexto(item.nome)}
-            </div>
-          );
-        }}
-      </ListaVirtual>
-    );
-  } else {
-    body = (
-      <Centered testId="vazio">
-        <span className="texto-vazio">{state.twin.textoVazio}</span>
-      </Centered>
-    );
-  }
   return (
     <PageScaffold title="Resultados da Pesquisa" testId={state.twin.testId}>
-      {body}
+      <CorpoCatalogo loading={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
+        {() => (
+          <ListaVirtual data={state.resultados} testId="lista-resultados">
+            {(item, index) => {
+              const usable = idUtilizavel(item.id) !== undefined;
+              return (
+                <div
+                  key={index}
+                  role="button"
+                  tabIndex={0}
+                  aria-disabled={!usable}
+                  className={`linha-resultado ${usable ? '' : 'linha-resultado-inativa'}`}
+                  data-testid="linha-resultado"
+                  onClick={() => state.abrirDetalhes(item)}
+                >
+                  {comoTexto(item.nome)}
+                </div>
+              );
+            }}
+          </ListaVirtual>
+        )}
+      </CorpoCatalogo>
     </PageScaffold>
   );
 }
