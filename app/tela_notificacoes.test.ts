@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessHttpChannel } from '../host/node/in_process_channel';
 import { startFaultServer, type FaultServer, type Scripted } from '../server/fault_server';
+import { JsonDouble } from './catalog/json';
 import { _TelaNotificacoesState, extrairNomeFilme, extrairNomeSerie, linhaDe } from './tela_notificacoes';
 
 describe('extrairNomeFilme', () => {
@@ -63,6 +64,9 @@ describe('a feed row', () => {
     ],
     ['an element that is not an object', 42, { titulo: 'Sem Título', nome: 'Filme Desconhecido', serie: false }],
     ['a title that is not a text', { titulo: 7, mensagem: 'Novo filme disponível! Sete.' }, { titulo: '7', nome: 'Sete', serie: false }],
+    ['a title that is a double', { titulo: new JsonDouble(7), mensagem: 'Novo filme disponível! Sete.' }, { titulo: '7.0', nome: 'Sete', serie: false }],
+    ['a title that is a list with a double', { titulo: [new JsonDouble(2), 1.5], mensagem: '' }, { titulo: '[2.0,1.5]', nome: 'Filme Desconhecido', serie: false }],
+    ['an element that is a double', new JsonDouble(42), { titulo: 'Sem Título', nome: 'Filme Desconhecido', serie: false }],
   ])('%s', (_case, element, linha) => {
     expect(linhaDe(element)).toEqual(linha);
   });
@@ -95,6 +99,19 @@ describe('fetchNotificacoes on the wire', () => {
     expect(feed.unexpected).toEqual([]);
     expect(state.notificacoes).toEqual(announcements);
     expect(state.isLoading).toBe(false);
+  });
+
+  it('keeps numbers written with a fraction as doubles, and fails on invalid JSON', async () => {
+    feed.answer('GET', '/notificacoes', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: '[{"titulo": 2012.0, "mensagem": "Novo filme disponível! Versão 1.0."}, {"titulo": 3}]' });
+    const state = await fetchFrom(feed.url);
+    expect(state.notificacoes.map(linhaDe)).toEqual([
+      { titulo: '2012.0', nome: 'Versão 1', serie: false },
+      { titulo: '3', nome: 'Filme Desconhecido', serie: false },
+    ]);
+    feed.answer('GET', '/notificacoes', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: '[{"titulo": 2012.0},]' });
+    const failed = await fetchFrom(feed.url);
+    expect(failed.notificacoes).toEqual([]);
+    expect(failed.isLoading).toBe(false);
   });
 
   it.each<[string, Scripted]>([

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
 import { VList } from 'virtua';
+import { isJsonObject, JsonDouble, jsonText, parseJsonText } from './catalog/json';
 import { addressOn, decodeText, exchange } from './catalog/transport';
-import { textForm } from './platform/console_log';
 import { settings } from './platform/settings';
 import { useNavigator } from './navigation';
 import { ScreenState, useScreenState } from './screen_state';
@@ -34,17 +34,20 @@ export interface LinhaNotificacao {
   serie: boolean;
 }
 
-/** A value of the feed as text: texts as they are, absent or null as the fallback, others in text form. */
+/**
+ * A value of the feed as text: texts as they are, absent or null as the fallback, others in text
+ * form (a floating-point value as a double prints: "7.0").
+ */
 function textoDe(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : textForm(value);
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonDouble) return value.toString();
+  return jsonText(value) ?? String(value);
 }
 
 /** The row of a feed element. The title alone decides series or film; the message alone gives the name. */
 export function linhaDe(notificacao: unknown): LinhaNotificacao {
-  const campos = typeof notificacao === 'object' && notificacao !== null && !Array.isArray(notificacao)
-    ? (notificacao as Record<string, unknown>)
-    : {};
+  const campos = isJsonObject(notificacao) ? notificacao : {};
   const titulo = textoDe(campos.titulo, 'Sem Título');
   const mensagem = textoDe(campos.mensagem, '');
   const serie = titulo.includes(SERIE_MARCA);
@@ -72,7 +75,7 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
     try {
       const answer = await exchange({ method: 'GET', url: addressOn(settings().notificationsUrl, '/notificacoes') });
       if (answer.status !== 200) throw new Error(`status ${answer.status}`);
-      const decoded: unknown = JSON.parse(decodeText(answer));
+      const decoded: unknown = parseJsonText(decodeText(answer));
       if (!Array.isArray(decoded)) throw new Error('the feed is not an array');
       lista = decoded;
     } catch {

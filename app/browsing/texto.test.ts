@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { comoTexto, idUtilizavel } from './texto';
+import { JsonDouble, parseJsonText } from '../catalog/json';
+import { comoTexto, idUtilizavel, isObjeto } from './texto';
 
 describe('comoTexto', () => {
   it.each([
@@ -14,7 +15,13 @@ describe('comoTexto', () => {
     [{ a: 1 }, '{"a":1}'],
     [[1, 'b'], '[1,"b"]'],
     ['<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
-  ])('%j -> %j', (value, text) => {
+    [new JsonDouble(2012), '2012.0'],
+    [new JsonDouble(7), '7.0'],
+    [new JsonDouble(-0), '-0.0'],
+    [new JsonDouble(1e21), '1e+21'],
+    [parseJsonText('1.5'), '1.5'],
+    [parseJsonText('{"a": [7.0, 2], "b": "3.0"}'), '{"a":[7.0,2],"b":"3.0"}'],
+  ])('%s -> %j', (value, text) => {
     expect(comoTexto(value)).toBe(text);
   });
 });
@@ -29,7 +36,23 @@ describe('idUtilizavel', () => {
     [null, undefined],
     [undefined, undefined],
     [Number.NaN, undefined],
+    [new JsonDouble(7), undefined],
+    [parseJsonText('7.0'), undefined],
+    [parseJsonText('1e3'), undefined],
+    [parseJsonText('7'), 7],
   ])('%j -> %j', (value, id) => {
     expect(idUtilizavel(value)).toBe(id);
+  });
+});
+
+describe('isObjeto', () => {
+  it.each([
+    [{}, true],
+    [{ id: 1 }, true],
+    [[], false],
+    [null, false],
+    [new JsonDouble(3), false],
+  ])('%s -> %s', (value, objeto) => {
+    expect(isObjeto(value)).toBe(objeto);
   });
 });

@@ -1,24 +1,27 @@
+import { isJsonObject, JsonDouble, jsonText } from '../catalog/json';
+
 /**
- * A catalog value written as text: texts unchanged, integers in decimal, null or absent as the
- * word "null", other JSON values in their JSON form.
+ * A catalog value written as text: texts unchanged, integers in decimal, floating-point values as
+ * a double prints ("2012.0", "1.5"), null or absent as the word "null", other JSON values in their
+ * JSON form (doubles inside as they print).
  */
 export function comoTexto(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  if (value instanceof JsonDouble) return value.toString();
+  return jsonText(value) ?? String(value);
 }
 
-/** The id of a row when it is an integer; undefined when absent or of another kind. */
+/**
+ * The id of a row when it is an integer; undefined when absent or of another kind, a
+ * floating-point value such as 7.0 (a {@link JsonDouble}) included.
+ */
 export function idUtilizavel(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-/** True for a JSON object (not null, not a list). */
+/** True for a JSON object (not null, not a list, not a floating-point value). */
 export function isObjeto(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }

@@ -10,6 +10,7 @@ import {
   requestSerie,
   requestTemporadas,
   type Tell,
+  JsonDouble,
 } from './index';
 
 let server: FaultServer;
@@ -392,5 +393,48 @@ describe('a screen that fails while being told', () => {
       throw new Error('tela quebrada');
     })).resolves.toBeUndefined();
     expect(lines[0]).toMatch(/^Erro não tratado: Error: tela quebrada/);
+  });
+});
+
+describe('numbers written with a fraction or an exponent', () => {
+  const body = (text: string): Scripted => ({ headers: JSON_UTF8, body: text });
+
+  it('reach the screens as doubles, integers as integers', async () => {
+    server.answer('GET', '/api/v1/listarfilme', body('[{"id_filme": 7.0, "nome_filme": "Sete"}, {"id_filme": 8, "nome_filme": 1e3, "imagem_filme": "http://img/8.0.svg"}]'));
+    const { outcomes } = await run((tell: Tell<unknown>) => requestPagina('filme', 1, 1, tell));
+    const [first, second] = (outcomes[0] as { items: { id: unknown; nome: unknown; imagem: unknown }[] }).items;
+    expect(first.id).toBeInstanceOf(JsonDouble);
+    expect(String(first.id)).toBe('7.0');
+    expect(second).toMatchObject({ id: 8, imagem: 'http://img/8.0.svg' });
+    expect(String(second.nome)).toBe('1000.0');
+
+    server.answer('GET', '/api/v1/listartemporada', body('[{"id_temporada": 3.0, "numero_temporada": 1}, {"id_temporada": 4}]'));
+    const seasons = (await run((tell: Tell<unknown>) => requestTemporadas(2, tell))).outcomes[0] as { list: Record<string, unknown>[] };
+    expect(seasons.list[0].id_temporada).toBeInstanceOf(JsonDouble);
+    expect(seasons.list[0].numero_temporada).toBe(1);
+    expect(seasons.list[1].id_temporada).toBe(4);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['7: a first element 7.0 is no record', () => run((tell) => requestDetalhesFilme(5, tell)), '/api/v1/listarfilme', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
+    ['8: a first element 7.0 is no record', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
+    ['8: a bare 7.0 is no series', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '7.0', { kind: 'none' }],
+    ['3: an element 1.0 is no object', () => run((tell) => requestPagina('filme', 1, 1, tell)), '/api/v1/listarfilme', '[{"id_filme": 1}, 1.0]', { kind: 'requestFailure', text: 'FormatException: O item 1 da lista não é um objeto: number' }],
+    ['10: a bare 2.0 is no list', () => run((tell) => requestEpisodios(6, tell)), '/api/v1/listarepisodio', '2.0', { kind: 'requestFailure', text: 'FormatException: A resposta não é uma lista: number' }],
+    ['9: invalid JSON with a double fails', () => run((tell) => requestTemporadas(2, tell)), '/api/v1/listartemporada', '[1.0,]', { kind: 'requestFailure', text: expect.stringMatching(/^FormatException: A resposta não é JSON válido: Unexpected token ']'/) }],
+  ])('request %s', async (_, routine, path, text, outcome) => {
+    server.answer('GET', path, body(text));
+    const { outcomes } = (await routine()) as { outcomes: unknown[] };
+    expect(outcomes[0]).toEqual(outcome);
+  });
+
+  it('7 and 8: the record holds the doubles', async () => {
+    server.answer('GET', '/api/v1/listarfilme', body('[{"nome_filme": "Cidade", "ano_lancamento": 2012.0, "duracao": 120}]'));
+    const film = (await run((tell: Tell<unknown>) => requestDetalhesFilme(5, tell))).outcomes[0] as { record: Record<string, unknown> };
+    expect(String(film.record.ano_lancamento)).toBe('2012.0');
+    expect(film.record.duracao).toBe(120);
+    server.answer('GET', '/api/v1/listarserie', body('{"nome_serie": "Maré", "ano_lancamento": 2.02e3}'));
+    const series = (await run((tell: Tell<unknown>) => requestSerie(3, tell))).outcomes[0] as { record: Record<string, unknown> };
+    expect(String(series.record.ano_lancamento)).toBe('2020.0');
   });
 });

@@ -12,7 +12,10 @@
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { log, textForm } from '../platform/console_log';
 import { settings } from '../platform/settings';
+import { isJsonObject, JsonDouble, parseJsonText } from './json';
 import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
+
+export { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
 
 /** What a list screen keeps per entry: values copied unchanged, null where the wire key is absent. */
 export interface ReducedItem {
@@ -91,10 +94,13 @@ async function send(path: string, body?: JsonRecord): Promise<HttpAnswer> {
   });
 }
 
-/** Parses JSON text; an empty or invalid text fails. */
-function parseJson(text: string): unknown {
+/**
+ * Parses JSON text; an empty or invalid text fails. Numbers with a fraction or an exponent are
+ * no integers: an integral one becomes a {@link JsonDouble}.
+ */
+export function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return parseJsonText(text);
   } catch (failure) {
     throw new FormatException(`A resposta não é JSON válido: ${failure instanceof Error ? failure.message : String(failure)}`, { cause: failure });
   }
@@ -105,8 +111,9 @@ export function readJson(answer: HttpAnswer): unknown {
   return parseJson(decodeText(answer));
 }
 
+/** True for a decoded JSON object (not null, not a list, not a {@link JsonDouble}). */
 export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 function asList(value: unknown): unknown[] {
@@ -116,6 +123,7 @@ function asList(value: unknown): unknown[] {
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
+  if (value instanceof JsonDouble) return 'number';
   if (Array.isArray(value)) return 'lista';
   if (typeof value === 'object') return 'objeto';
   return typeof value;

@@ -1,0 +1,290 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { isJsonObject, JsonDouble, jsonText, parseExact, parseJsonText } from './json';
+
+/** The decoded value with every JsonDouble replaced by its number: what JSON.parse gives. */
+function plain(value: unknown): unknown {
+  if (value instanceof JsonDouble) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) Object.defineProperty(copy, key, { value: plain((value as Record<string, unknown>)[key]), enumerable: true, writable: true, configurable: true });
+    return copy;
+  }
+  return value;
+}
+
+/**
+ * Where two decoded values differ ('' when they do not): same kinds, numbers by Object.is (so -0
+ * is not 0), the same own keys in the same order, plain prototypes. (The matchers' own deep
+ * equality takes an own "constructor" key for the object's class.)
+ */
+function difference(a: unknown, b: unknown, path = '$'): string {
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return path;
+    for (let i = 0; i < a.length; i++) {
+      const d = difference(a[i], b[i], `${path}[${i}]`);
+      if (d) return d;
+    }
+    return '';
+  }
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    if (a instanceof JsonDouble || b instanceof JsonDouble) return a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value) ? '' : path;
+    if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return `${path} (prototype)`;
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    if (ka.join('\u0000') !== kb.join('\u0000')) return `${path} (keys)`;
+    for (const k of ka) {
+      const d = difference((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], `${path}.${k}`);
+      if (d) return d;
+    }
+    return '';
+  }
+  return Object.is(a, b) ? '' : path;
+}
+
+/** Both readers: the one the app calls (which may take JSON.parse) and our own. */
+const readers = [
+  ['parseJsonText', parseJsonText],
+  ['parseExact', parseExact],
+] as const;
+
+describe.each(readers)('%s', (_name, read) => {
+  it.each([
+    ['7', 7],
+    ['-3', -3],
+    ['0', 0],
+    ['9007199254740993', 2 ** 53],
+    ['1.5', 1.5],
+    ['-2.25e-3', -0.00225],
+    ['1e400', Infinity],
+    ['"1.0"', '1.0'],
+    ['true', true],
+    ['null', null],
+  ])('%s reads as the plain value %j', (text, value) => {
+    expect(read(text)).toBe(value);
+  });
+
+  it('keeps -0 written as an integer a plain number', () => {
+    expect(Object.is(read('-0'), -0)).toBe(true);
+  });
+
+  it.each([
+    ['7.0', 7, '7.0'],
+    ['2012.0', 2012, '2012.0'],
+    ['1e3', 1000, '1000.0'],
+    ['1E3', 1000, '1000.0'],
+    ['1.5e1', 15, '15.0'],
+    ['2E+2', 200, '200.0'],
+    ['-4.0', -4, '-4.0'],
+    ['-0.0', -0, '-0.0'],
+    ['0e5', 0, '0.0'],
+    ['1e20', 1e20, '100000000000000000000.0'],
+    ['1e21', 1e21, '1e+21'],
+    ['-1.0E21', -1e21, '-1e+21'],
+  ])('%s reads as a double %d shown as %s', (text, value, shown) => {
+    const read1 = read(text);
+    expect(read1).toBeInstanceOf(JsonDouble);
+    const double = read1 as JsonDouble;
+    expect(Object.is(double.value, value)).toBe(true);
+    expect(double.toString()).toBe(shown);
+    expect(String(double)).toBe(shown);
+    expect(`${double}`).toBe(shown);
+    expect(JSON.stringify(double)).toBe(JSON.stringify(value));
+  });
+
+  it('finds the doubles nested in lists and objects, and leaves integers and texts as they are', () => {
+    const text = ' [ {"id_temporada": 3.0, "numero": 3, "nota": 8.5, "titulo": "Parte 1.0 e 2e5"},\n\t[1E2, [-0.0, 4]], {"a": {"b": [2012.0]}} ] ';
+    const value = read(text) as unknown[];
+    expect(difference(plain(value), JSON.parse(text))).toBe('');
+    const [temporada, lista, aninhado] = value as [Record<string, unknown>, unknown[], { a: { b: unknown[] } }];
+    expect(temporada.id_temporada).toBeInstanceOf(JsonDouble);
+    expect(temporada.numero).toBe(3);
+    expect(temporada.nota).toBe(8.5);
+    expect(temporada.titulo).toBe('Parte 1.0 e 2e5');
+    expect(String(lista[0])).toBe('100.0');
+    expect(String((lista[1] as unknown[])[0])).toBe('-0.0');
+    expect((lista[1] as unknown[])[1]).toBe(4);
+    expect(String(aninhado.a.b[0])).toBe('2012.0');
+  });
+
+  it.each([
+    ['["versão 1.0", "5e3", 7]'],
+    ['{"sinopse": "Em 1.5 horas, 2e3 pessoas", "id": 7}'],
+    ['["\\u0031.0", "a\\"1.0\\"", "\\\\1.0"]'],
+  ])('texts holding "1.0" are unchanged: %s', (text) => {
+    const value = read(text);
+    expect(difference(value, JSON.parse(text))).toBe('');
+    expect(JSON.stringify(value)).not.toContain('JsonDouble');
+  });
+
+  it('reads escapes, surrogates and non-ASCII text like JSON.parse', () => {
+    const text = '["\\"\\\\\\/\\b\\f\\n\\r\\t", "\\u00e7\\u00C7\\ud83c\\udfac", "\\ud800", "ação 🎬 \ud800", 1.0]';
+    expect(difference(plain(read(text)), JSON.parse(text))).toBe('');
+  });
+
+  it('keeps the last of duplicate keys, in the place of the first', () => {
+    const value = read('{"a": 1.0, "b": 2, "a": 3}') as Record<string, unknown>;
+    expect(Object.keys(value)).toEqual(['a', 'b']);
+    expect(value.a).toBe(3);
+  });
+
+  it('keeps a "__proto__" key as an own data property', () => {
+    const value = read('{"__proto__": {"x": 1.0}, "y": 2.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'y']);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.enumerable).toBe(true);
+    expect(String((value.__proto__ as Record<string, unknown>).x)).toBe('1.0');
+    expect((value as { x?: unknown }).x).toBeUndefined();
+  });
+
+  it('reads any depth of nesting', () => {
+    const depth = 100_000;
+    const text = `${'['.repeat(depth)}1.0${']'.repeat(depth)}`;
+    let value = read(text);
+    for (let i = 0; i < depth; i++) value = (value as unknown[])[0];
+    expect(String(value)).toBe('1.0');
+  });
+
+  // Each of these fails in JSON.parse too (checked first), with or without a double in it.
+  it.each([
+    '',
+    '   ',
+    '1.',
+    '.5',
+    '1.e5',
+    '1e',
+    '1e+',
+    '01',
+    '01.5',
+    '-',
+    '-.5',
+    '+1.0',
+    '1.0 2',
+    '[1.0,]',
+    '[1.0',
+    '[1.0]]',
+    '{"a":1.0,}',
+    '{"a" 1.0}',
+    '{a:1.0}',
+    "{'a':1.0}",
+    '{"a":1.0',
+    '"abc',
+    '"tab\there 1.0"',
+    '["\\x41", 1.0]',
+    '["\\u12", 1.0]',
+    '["\\u12G4", 1.0]',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    '[true, 1.0, fals]',
+    '1.0\u00a0',
+    '\ufeff1.0',
+    '[1.0]\u2028',
+    '[1.0 /* */]',
+  ])('fails on %j', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => read(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('parseExact failures', () => {
+  it.each([
+    ['', 'Unexpected end of JSON input'],
+    ['[1.0,', 'Unexpected end of JSON input'],
+    ['[1.0,}', "Unexpected token '}' at position 5"],
+    ['{"a":1.0 x', "Unexpected token 'x' at position 9"],
+  ])('%j fails with a text that says where', (text, message) => {
+    expect(() => parseExact(text)).toThrow(message);
+  });
+});
+
+// Random JSON: texts of random values, integers only (the form in which JSON.parse and the
+// reader must agree exactly), and JSON texts with any numbers (which agree once doubles are numbers).
+const key = fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('__proto__', 'constructor', 'id', '0', '1.0'));
+const { value: integerJson } = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(-0, 1e20, 2 ** 64)),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom(true, false, null),
+    fc.array(tie('value')),
+    fc.array(fc.tuple(key, tie('value'))).map((entries) => Object.fromEntries(entries) as unknown),
+  ),
+}));
+
+/** Blanks between the tokens of a compact JSON text (outside its strings). */
+function spaced(text: string, blanks: string[]): string {
+  let out = '';
+  let inString = false;
+  let k = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    out += c;
+    if (inString) {
+      if (c === '\\') out += text[++i];
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if ('[]{},:'.includes(c)) out += blanks[k++ % blanks.length];
+  }
+  return out;
+}
+
+describe('agreement with JSON.parse', () => {
+  it('random JSON without fractions reads exactly as JSON.parse reads it', () => {
+    fc.assert(
+      fc.property(integerJson, fc.array(fc.constantFrom('', ' ', '\n', '\t', '\r\n  '), { minLength: 1 }), (value, blanks) => {
+        const text = spaced(JSON.stringify(value), blanks);
+        const expected: unknown = JSON.parse(text);
+        expect(difference(parseExact(text), expected)).toBe('');
+        expect(difference(parseJsonText(text), expected)).toBe('');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('random JSON with any numbers reads as JSON.parse once the doubles are numbers', () => {
+    fc.assert(
+      fc.property(fc.json({ stringUnit: 'binary' }), (text) => {
+        const expected: unknown = JSON.parse(text);
+        expect(difference(plain(parseExact(text)), expected)).toBe('');
+        expect(difference(plain(parseJsonText(text)), expected)).toBe('');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('an integral number written with ".0" comes back as a double, wherever it stands', () => {
+    fc.assert(
+      fc.property(integerJson, fc.integer({ min: -1e6, max: 1e6 }), (value, n) => {
+        const text = `[${JSON.stringify(value)}, {"x": ${n}.0}, ${n}]`;
+        const read = parseJsonText(text) as [unknown, { x: unknown }, unknown];
+        expect(difference(read[0], JSON.parse(JSON.stringify(value)))).toBe('');
+        expect(read[1].x).toBeInstanceOf(JsonDouble);
+        expect(String(read[1].x)).toBe(Object.is(n, -0) ? '-0.0' : `${n}.0`);
+        expect(read[2]).toBe(n);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('isJsonObject and jsonText', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    [7, false],
+    [new JsonDouble(7), false],
+  ])('isJsonObject(%j) is %s', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+
+  it('writes doubles inside lists and objects as they print', () => {
+    const value = parseJsonText('{"a": [7.0, 1, 1.5, "2.0", null], "b": {"c": -0.0, "__proto__": 1e21}}');
+    expect(jsonText(value)).toBe('{"a":[7.0,1,1.5,"2.0",null],"b":{"c":-0.0,"__proto__":1e+21}}');
+    expect(jsonText([1, 'x', { y: null }])).toBe(JSON.stringify([1, 'x', { y: null }]));
+  });
+});
