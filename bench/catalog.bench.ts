@@ -7,6 +7,7 @@
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { readReducedList, reduceList, SHAPES } from '../app/catalog/index';
+import { parseExact } from '../app/catalog/json';
 import { decodeText, type HttpAnswer } from '../app/catalog/transport';
 import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../host/channels';
 import { startAppHost } from '../host/node/app_host';
@@ -18,7 +19,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-function genrePage(items: number): Uint8Array {
+function genrePage(items: number, years: (i: number) => number | string = (i) => 1980 + (i % 45)): Uint8Array {
   const films = [];
   for (let i = 1; i <= items; i++) {
     films.push({
@@ -26,10 +27,11 @@ function genrePage(items: number): Uint8Array {
       nome_filme: `Filme nº ${i}: Ação no Sertão`,
       imagem_filme: i % 7 === 0 ? null : `https://catalogo.appfilmes.com.br/posters/${i}.svg`,
       sinopse: `Uma história de coração e coragem às margens do rio.`,
-      ano_lancamento: 1980 + (i % 45),
+      ano_lancamento: years(i),
     });
   }
-  return new TextEncoder().encode(JSON.stringify(films));
+  // A year given as text with the marker "@" is written as a bare number token (e.g. 2012.0).
+  return new TextEncoder().encode(JSON.stringify(films).replace(/"@([^"]*)"/g, '$1'));
 }
 
 function readerRatio(): void {
@@ -125,7 +127,29 @@ async function channelLatency(): Promise<void> {
   }
 }
 
+/**
+ * The same page with every year written as a double ("2012.0"): the text takes the exact path,
+ * here the reader of our own (Node offers no source text to a reviver; Chromium does).
+ */
+function exactPath(): void {
+  const text = new TextDecoder().decode(genrePage(50_000, (i) => `@${1980 + (i % 45)}.0`));
+  const exact: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < 9; run++) {
+    let start = performance.now();
+    const read = parseExact(text) as unknown[];
+    exact.push(performance.now() - start);
+    start = performance.now();
+    const parsed = JSON.parse(text) as unknown[];
+    bare.push(performance.now() - start);
+    if (read.length !== parsed.length) throw new Error('the exact reader lost items');
+  }
+  console.log(`genre page with years written as doubles (${(text.length / 1e6).toFixed(1)} MB):`);
+  console.log(`  exact reader: ${median(exact).toFixed(1)} ms   bare JSON.parse: ${median(bare).toFixed(1)} ms   ratio ${(median(exact) / median(bare)).toFixed(2)}`);
+}
+
 export async function run(): Promise<void> {
   readerRatio();
+  exactPath();
   await channelLatency();
 }

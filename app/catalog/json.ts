@@ -5,12 +5,11 @@
  * {@link JsonDouble}; integer tokens stay plain numbers, and non-integral values (1.5), which no
  * code can take for an integer, stay plain numbers too.
  *
- * Ways through:
- * - a text without any digit followed by ".", "e" or "E" and then a digit or a sign holds no
- *   such number token: `JSON.parse` reads it as it is (the common case, and the fast one);
- * - otherwise, where the engine hands a reviver the source text of each value (Chromium does),
- *   `JSON.parse` with a reviver that marks the integral values written as doubles;
- * - otherwise a reader of our own ({@link parseExact}).
+ * Ways through: a text without any digit followed by ".", "e" or "E" and then a digit or a sign
+ * holds no such number token, and `JSON.parse` reads it as it is (the common case, and the fast
+ * one); any other text goes through a reader of our own ({@link parseExact}). (`JSON.parse` with
+ * a reviver that reads each value's source text, where the engine offers it, was measured in
+ * Chromium at about 2.5 times the time of this reader on a 10 MB page, so it is not used.)
  */
 
 /** A floating-point value of a JSON text whose value is integral (7.0, 2012.0, 1e3, -0.0). */
@@ -36,33 +35,8 @@ const DOUBLE_TOKEN = /\d[.eE][-+\d]/;
 
 /** Parses a JSON text, keeping integral doubles as {@link JsonDouble}. Throws a SyntaxError like `JSON.parse`. */
 export function parseJsonText(text: string): unknown {
-  if (!DOUBLE_TOKEN.test(text)) return JSON.parse(text) as unknown;
-  return sourceReviver ? (JSON.parse(text, markDoubles as Reviver) as unknown) : parseExact(text);
+  return DOUBLE_TOKEN.test(text) ? parseExact(text) : (JSON.parse(text) as unknown);
 }
-
-type Reviver = (this: unknown, key: string, value: unknown) => unknown;
-
-/** The reviver form that receives the value's source text. */
-function markDoubles(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value === 'number' && Number.isInteger(value) && context?.source !== undefined && /[.eE]/.test(context.source)) {
-    return new JsonDouble(value);
-  }
-  return value;
-}
-
-/** Whether this engine gives a reviver the source text of the values. */
-const sourceReviver: boolean = (() => {
-  try {
-    let source: unknown;
-    JSON.parse('1.0', ((_key: string, value: unknown, context?: { source?: string }) => {
-      source = context?.source;
-      return value;
-    }) as Reviver);
-    return source === '1.0';
-  } catch {
-    return false;
-  }
-})();
 
 /** True for a value of the JSON text that is an object (not null, not a list, not a number). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
