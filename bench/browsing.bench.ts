@@ -1,6 +1,5 @@
 // Time to the first drawn genre row: a 10,000-genre answer against a 10-genre answer, in the same
-// run, and how many genre rows the document holds. Needs the app built in dist/ (npx vite build).
-import { existsSync } from 'node:fs';
+// run, and how many genre rows the document holds. bench/run.ts builds the app first.
 import { chromium } from 'playwright-core';
 import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
@@ -15,10 +14,6 @@ function median(values: number[]): number {
 
 export async function run(): Promise<void> {
   const settings = hostSettingsFromEnv({});
-  if (!existsSync(`${settings.appDir}/index.html`)) {
-    console.log('browsing: skipped, build the app first (npx vite build)');
-    return;
-  }
   const answers: Record<number, string> = {};
   for (const n of [10, 10_000]) {
     answers[n] = JSON.stringify(Array.from({ length: n }, (_, i) => ({ id_genero: i + 1, nome_genero: `Gênero ${i + 1}` })));

@@ -1,7 +1,5 @@
 // Reading and listing 10,000 favourites on the favourites screen (from the screen's creation to
 // its first drawn rows), as a ratio to a bare read of the same rows through the same worker.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import type { HarnessHooks } from '../e2e/harness/harness';
 import { startAppHost } from '../host/node/app_host';
@@ -9,7 +7,6 @@ import { hostSettingsFromEnv } from '../host/node/settings';
 
 const ROWS = 10_000;
 const ROUNDS = 9;
-const root = new URL('..', import.meta.url).pathname;
 const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
 
 declare const window: Window & { harness: HarnessHooks };
@@ -17,7 +14,6 @@ declare const window: Window & { harness: HarnessHooks };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
-  if (!existsSync(`${harnessDir}index.html`)) execSync('npx vite build --config vite.harness.config.ts --logLevel warn', { cwd: root, stdio: 'inherit' });
   const host = await startAppHost({
     ...hostSettingsFromEnv({}),
     port: 0,
