@@ -241,3 +241,13 @@ test.describe('a failed start-up step', () => {
     });
   }
 });
+
+test('after a reload, Back from the home screen leaves the app instead of stopping on old entries', async ({ page, launch }) => {
+  await launch();
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await page.reload();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

@@ -32,15 +32,22 @@ export function bindBackAction(popScreen: () => void, depth: () => number): Back
 function bindBrowserHistory(popScreen: () => void): BackActionBinding {
   let historyDepth = 1;
   let ignoredPops = 0;
-  history.replaceState({ appDepth: 1 }, '');
-  window.addEventListener('popstate', () => {
+  // Entries left by an earlier load of the page (before a reload) belong to no screen of this one.
+  const session = Math.random().toString(36).slice(2);
+  history.replaceState({ appDepth: 1, session }, '');
+  window.addEventListener('popstate', (event: PopStateEvent) => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       return;
     }
+    if ((event.state as { session?: string } | null)?.session !== session) {
+      // Back from the root onto an earlier load's entry: go on back, out of the app.
+      if (historyDepth === 1) history.back();
+      return;
+    }
     if (historyDepth > 1 && dialogOpen()) {
       // The entry that Back removed comes back: the screen under the dialog stays.
-      history.pushState({ appDepth: historyDepth }, '');
+      history.pushState({ appDepth: historyDepth, session }, '');
       return;
     }
     if (historyDepth > 1) {
@@ -52,7 +59,7 @@ function bindBrowserHistory(popScreen: () => void): BackActionBinding {
     depthChanged(depth: number) {
       while (historyDepth < depth) {
         historyDepth += 1;
-        history.pushState({ appDepth: historyDepth }, '');
+        history.pushState({ appDepth: historyDepth, session }, '');
       }
       if (historyDepth > depth) {
         const steps = historyDepth - depth;
