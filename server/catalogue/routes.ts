@@ -69,6 +69,39 @@ function keysError(forms: string[][]): BadRequest {
 
 type Route = (catalogue: Catalogue, body: Body) => CatalogAnswer;
 
+/** How one kind of title (films or series) is found and written. */
+interface TitleKind<T> {
+  titles: (catalogue: Catalogue) => T[];
+  nameKey: keyof T & string;
+  idKey: keyof T & string;
+  item: (title: T) => unknown;
+  record: (catalogue: Catalogue, title: T) => unknown;
+}
+
+/** The three requests of one title path, told apart by the body's keys: genre and page, name, or id. */
+function titleRoute<T extends { id_genero: number }>(kind: TitleKind<T>): Route {
+  const forms = [['id_genero', 'pagina'], [kind.nameKey], [kind.idKey]];
+  return (catalogue, body) => {
+    if (!body) throw keysError(forms);
+    const titles = kind.titles(catalogue);
+    if (sameKeys(body, forms[0])) {
+      const genre = integer(body, 'id_genero');
+      const pagina = integer(body, 'pagina', 1);
+      return ok(page(titles.filter((title) => title.id_genero === genre), pagina).map(kind.item));
+    }
+    if (sameKeys(body, forms[1])) {
+      const query = text(body, kind.nameKey);
+      return ok(titles.filter((title) => nameMatches(String(title[kind.nameKey]), query)).map(kind.item));
+    }
+    if (sameKeys(body, forms[2])) {
+      const id = integer(body, kind.idKey);
+      const title = titles.find((candidate) => candidate[kind.idKey] === id);
+      return ok(title ? [kind.record(catalogue, title)] : []);
+    }
+    throw keysError(forms);
+  };
+}
+
 const routes: Record<string, Route> = {
   '/api/v1/listargenerofilme': (catalogue, body) => {
     noBody(body);
@@ -78,44 +111,20 @@ const routes: Record<string, Route> = {
     noBody(body);
     return ok(catalogue.seriesGenres);
   },
-  '/api/v1/listarfilme': (catalogue, body) => {
-    const forms = [['id_genero', 'pagina'], ['nome_filme'], ['id_filme']];
-    if (!body) throw keysError(forms);
-    if (sameKeys(body, forms[0])) {
-      const genre = integer(body, 'id_genero');
-      const pagina = integer(body, 'pagina', 1);
-      return ok(page(catalogue.films.filter((film) => film.id_genero === genre), pagina).map(filmItem));
-    }
-    if (sameKeys(body, forms[1])) {
-      const query = text(body, 'nome_filme');
-      return ok(catalogue.films.filter((film) => nameMatches(film.nome_filme, query)).map(filmItem));
-    }
-    if (sameKeys(body, forms[2])) {
-      const id = integer(body, 'id_filme');
-      const film = catalogue.films.find((candidate) => candidate.id_filme === id);
-      return ok(film ? [filmRecord(catalogue, film)] : []);
-    }
-    throw keysError(forms);
-  },
-  '/api/v1/listarserie': (catalogue, body) => {
-    const forms = [['id_genero', 'pagina'], ['nome_serie'], ['id_serie']];
-    if (!body) throw keysError(forms);
-    if (sameKeys(body, forms[0])) {
-      const genre = integer(body, 'id_genero');
-      const pagina = integer(body, 'pagina', 1);
-      return ok(page(catalogue.series.filter((series) => series.id_genero === genre), pagina).map(seriesItem));
-    }
-    if (sameKeys(body, forms[1])) {
-      const query = text(body, 'nome_serie');
-      return ok(catalogue.series.filter((series) => nameMatches(series.nome_serie, query)).map(seriesItem));
-    }
-    if (sameKeys(body, forms[2])) {
-      const id = integer(body, 'id_serie');
-      const series = catalogue.series.find((candidate) => candidate.id_serie === id);
-      return ok(series ? [seriesRecord(catalogue, series)] : []);
-    }
-    throw keysError(forms);
-  },
+  '/api/v1/listarfilme': titleRoute<Film>({
+    titles: (catalogue) => catalogue.films,
+    nameKey: 'nome_filme',
+    idKey: 'id_filme',
+    item: filmItem,
+    record: filmRecord,
+  }),
+  '/api/v1/listarserie': titleRoute<Series>({
+    titles: (catalogue) => catalogue.series,
+    nameKey: 'nome_serie',
+    idKey: 'id_serie',
+    item: seriesItem,
+    record: seriesRecord,
+  }),
   '/api/v1/listartemporada': (catalogue, body) => {
     if (!body || !sameKeys(body, ['id_serie'])) throw keysError([['id_serie']]);
     const id = integer(body, 'id_serie');
