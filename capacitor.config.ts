@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_ID } from './host/channels';
+import { APP_ID } from './channels/definitions';
 
 const config: CapacitorConfig = {
   appId: APP_ID,

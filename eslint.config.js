@@ -1,7 +1,65 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/** Everything in app/ but app/platform and app/catalog: the screens and their helpers. */
+const SCREENS = { from: 'app', except: ['platform', 'catalog'] };
+
+/**
+ * The layers (CONTRIBUTING.md, "Layers"): which folder may import which. Each layer names the
+ * files it governs and the folders they may not import, from the project's root. The layers are
+ * disjoint, so each file gets exactly one list of zones.
+ */
+const LAYERS = [
+  {
+    files: ['channels/**'],
+    zones: [{ from: ['app', 'host', 'server', 'test_support'], message: 'channels/ is the contract that both sides import: it imports neither side.' }],
+  },
+  {
+    files: ['host/**'],
+    zones: [{ from: ['app', 'test_support'], message: 'host/ answers the app through channels/ and never imports app/.' }],
+  },
+  {
+    files: ['app/platform/**'],
+    zones: [
+      { from: ['host'], message: 'The app reaches its host only through channels/.' },
+      { ...SCREENS, message: 'app/platform imports no screen.' },
+    ],
+  },
+  {
+    files: ['app/catalog/**'],
+    zones: [
+      { from: ['channels', 'host'], message: 'app/catalog reaches channels only through app/platform.' },
+      { ...SCREENS, message: 'app/catalog imports no screen.' },
+    ],
+  },
+  {
+    files: ['app/**'],
+    ignores: ['app/platform/**', 'app/catalog/**'],
+    zones: [{ from: ['channels', 'host'], message: 'Screens reach channels only through app/platform.' }],
+  },
+  {
+    files: ['server/**'],
+    zones: [{ from: ['app', 'host', 'test_support'], message: 'server/ imports nothing of app/ or host/; the shared contract is channels/.' }],
+  },
+];
+
+const root = import.meta.dirname;
+
+/** One layer's rule: import-x zones over the files of its config entry (target "." is all of them). */
+function layerRule(layer) {
+  const zones = layer.zones.flatMap(({ from, except, message }) =>
+    [from].flat().map((folder) => ({
+      target: '.',
+      from: `./${folder}`,
+      ...(except ? { except: except.map((path) => `./${path}`) } : {}),
+      message,
+    })),
+  );
+  return { 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] };
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', '.cache/**', 'test-results/**', 'playwright-report/**'] },
@@ -29,4 +87,11 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Only app/platform imports Capacitor plugins.' }] }],
     },
   },
+  {
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+  },
+  ...LAYERS.map((layer) => ({ files: layer.files, ignores: layer.ignores ?? [], rules: layerRule(layer) })),
 );

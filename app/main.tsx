@@ -5,7 +5,6 @@ import { NavigationStack, type RouteTable } from './navigation';
 import { installAppGuard, unawaited } from './platform/app_guard';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
-import { installHost } from './platform/host';
 import { useScreenState } from './screen_state';
 import { LiveLinkState } from './live_link';
 import { TelaBoasVindas } from './tela_boas_vindas';
@@ -74,7 +73,6 @@ export async function main(): Promise<void> {
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
-  installHost();
   const store = await PreferenceStore.getInstance();
   const isFirstTime = (await store.getBool(PREF_KEYS.isFirstTime)) ?? true;
   const themeProvider = new ThemeProvider();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installInProcessHttpChannel } from '../host/node/in_process_channel';
+import { installInProcessHttpChannel } from '../test_support/in_process_channel';
 import { startFaultServer, type FaultServer, type Scripted } from '../server/fault_server';
 import { JsonDouble } from './catalog/json';
 import { _TelaNotificacoesState, extrairNomeFilme, extrairNomeSerie, linhaDe } from './tela_notificacoes';

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { readReducedList, reduceList, SHAPES } from '../app/catalog/index';
 import { parseExact } from '../app/catalog/json';
 import { decodeText, type HttpAnswer } from '../app/catalog/transport';
-import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../host/channels';
+import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../channels';
 import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
 import { startFaultServer } from '../server/fault_server';

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../host/channels';
+import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../channels';
 import { sampleCatalogue } from '../server/catalogue/sample';
 import { expect, launchWithBackend, test } from './servers';
 

@@ -1,4 +1,4 @@
-import { NODE_HOST_PATHS } from '../host/channels';
+import { NODE_HOST_PATHS } from '../channels';
 import { expect, storedPref, test } from './fixtures';
 
 const labels = ['Filmes', 'Séries', 'Notificações', 'Configurações'];

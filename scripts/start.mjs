@@ -23,8 +23,9 @@ const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeM
 // The app's sources, and what it imports from beside them (the channel contracts, the in-page host).
 const sources = Math.max(
   newestIn('app'),
+  newestIn('channels'),
   newestIn('host/web'),
-  ...['host/channels.ts', 'vite.config.ts', 'package-lock.json'].map((file) => statSync(file).mtimeMs),
+  ...['vite.config.ts', 'package-lock.json'].map((file) => statSync(file).mtimeMs),
 );
 if (sources > built) must('npx', ['vite', 'build', '--logLevel', 'warn']);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installInProcessHttpChannel } from '../../host/node/in_process_channel';
+import { installInProcessHttpChannel } from '../../test_support/in_process_channel';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
 import { charsetOf, decodeText, exchange, parseMediaType, type HttpAnswer } from './transport';
 

@@ -5,8 +5,7 @@
  * Each exchange is performed by the host on a connection of its own, closed when the answer's body
  * has been read or the exchange failed; the app keeps no client between exchanges.
  */
-import { HTTP_CHANNEL, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../host/channels';
-import { MethodChannel } from '../platform/method_channel';
+import { MethodChannel, httpExchangeChannel, type HttpExchangeRequest } from '../platform/method_channel';
 
 export interface HttpRequest {
   method: string;
@@ -51,7 +50,7 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-const channel = new MethodChannel(HTTP_CHANNEL);
+const channel = new MethodChannel(httpExchangeChannel);
 
 /** The address of `path` on the server at `origin`, which may be written with a trailing slash. */
 export function addressOn(origin: string, path: string): string {
@@ -66,7 +65,7 @@ export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
     headers: request.headers ?? {},
     bodyBase64: request.body && request.body.length > 0 ? bytesToBase64(request.body) : '',
   };
-  const answer = await channel.invokeMethod<HttpExchangeAnswer>('exchange', sent);
+  const answer = await channel.invokeMethod('exchange', sent);
   return { status: answer.status, headers: answer.headers, body: base64ToBytes(answer.bodyBase64) };
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NODE_HOST_PATHS } from '../../host/channels';
+import { NODE_HOST_PATHS } from '../../channels';
 
 /** The addresses of the three remote servers. */
 export interface AppSettings {

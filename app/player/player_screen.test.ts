@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCREEN_CHANNEL } from '../../host/channels';
-import { PlatformException, setChannelHost, type ChannelHost } from '../platform/method_channel';
+import { PlatformException, SCREEN_CHANNEL, setChannelHost, type ChannelHost } from '../platform/method_channel';
 import type { Duration, PlayerState, Subscription } from '../platform/media_player';
 import { _TelaPlayerFilmeState } from '../tela_player_filme';
 import { _TelaPlayerSerieState } from '../tela_player_serie';

@@ -1,7 +1,6 @@
 import { IonIcon, IonRange } from '@ionic/react';
 import type { RangeCustomEvent } from '@ionic/react';
 import { pause as pauseIcon, play as playIcon, playBack, playForward } from 'ionicons/icons';
-import { SCREEN_CHANNEL } from '../../host/channels';
 import { unawaited, failureText } from '../platform/app_guard';
 import { log } from '../platform/console_log';
 import {
@@ -12,7 +11,7 @@ import {
   type PlayerState,
   type Subscription,
 } from '../platform/media_player';
-import { MethodChannel, PlatformException } from '../platform/method_channel';
+import { MethodChannel, PlatformException, screenWakeChannel } from '../platform/method_channel';
 import { ScreenState } from '../screen_state';
 import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -168,7 +167,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
 
   async _keepScreenOn(): Promise<void> {
     try {
-      await new MethodChannel(SCREEN_CHANNEL).invokeMethod('keepScreenOn');
+      await new MethodChannel(screenWakeChannel).invokeMethod('keepScreenOn');
     } catch (failure) {
       if (!(failure instanceof PlatformException)) throw failure;
       log(`Erro ao manter a tela ligada: '${failure.hostMessage}'.`);
@@ -177,7 +176,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
 
   async _releaseScreen(): Promise<void> {
     try {
-      await new MethodChannel(SCREEN_CHANNEL).invokeMethod('releaseScreen');
+      await new MethodChannel(screenWakeChannel).invokeMethod('releaseScreen');
     } catch (failure) {
       if (!(failure instanceof PlatformException)) throw failure;
       log(`Erro ao liberar a tela: '${failure.hostMessage}'.`);

@@ -9,7 +9,6 @@ import { decodeText, exchange, type HttpAnswer, type HttpRequest } from '../../a
 import { DatabaseHelper } from '../../app/database_helper';
 import { NavigationStack, useNavigator } from '../../app/navigation';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
-import { installHost } from '../../app/platform/host';
 import { loadSettings } from '../../app/platform/settings';
 import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
@@ -17,6 +16,8 @@ import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
 import { webChannelHost } from '../../host/web';
+// Installs the in-page host, as the app's page does, before the harness starts.
+import '../../host/web/install';
 import { harnessScreens } from './screens';
 
 const params = new URLSearchParams(location.search);
@@ -97,7 +98,6 @@ async function start() {
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
-  installHost();
   recordChannelCalls();
   const themeProvider = new ThemeProvider();
   await themeProvider.loadTheme();

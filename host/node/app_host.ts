@@ -1,4 +1,4 @@
-import { NODE_HOST_PATHS } from '../channels';
+import { NODE_HOST_PATHS } from '../../channels';
 import { createHttpExchanger, httpChannelRoute } from './http_channel';
 import { startHost, type HostRoute, type RunningHost } from './server';
 import type { HostSettings } from './settings';

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
-import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeRequest } from '../channels';
+import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeRequest } from '../../channels';
 import { startAppHost } from './app_host';
 import { createHttpExchanger } from './http_channel';
 import type { RunningHost } from './server';

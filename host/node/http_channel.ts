@@ -13,12 +13,12 @@ import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders,
 import { request as httpsRequest } from 'node:https';
 import { rootCertificates } from 'node:tls';
 import {
-  HTTP_FAILURE_CODE,
+  HttpFailureCode,
   MAX_REDIRECTS,
   REDIRECT_STATUSES,
-  type HttpExchangeAnswer,
+  type HttpExchangeMethods,
   type HttpExchangeRequest,
-} from '../channels';
+} from '../../channels';
 import type { HostRoute } from './server';
 import type { HostSettings } from './settings';
 
@@ -32,7 +32,7 @@ export class BadChannelRequest extends Error {
   override name = 'BadChannelRequest';
 }
 
-export type HttpExchanger = (request: HttpExchangeRequest) => Promise<HttpExchangeAnswer>;
+export type HttpExchanger = HttpExchangeMethods['exchange'];
 
 /** Headers that describe a body; dropped when a redirect turns the request into a GET without one. */
 const BODY_HEADERS = ['content-type', 'content-length', 'content-encoding', 'content-language', 'content-location', 'transfer-encoding'];
@@ -243,18 +243,18 @@ export function httpChannelRoute(exchange: HttpExchanger): HostRoute {
   return async (request, response) => {
     if (request.method !== 'POST') {
       response.setHeader('allow', 'POST');
-      sendJson(response, 405, { code: 'METHOD_NOT_ALLOWED', message: 'only POST' });
+      sendJson(response, 405, { code: HttpFailureCode.METHOD_NOT_ALLOWED, message: 'only POST' });
       return;
     }
     const refused = refusal(request);
     if (refused) {
       request.resume();
-      sendJson(response, 403, { code: 'FORBIDDEN', message: refused });
+      sendJson(response, 403, { code: HttpFailureCode.FORBIDDEN, message: refused });
       return;
     }
     const raw = await readLimited(request, MAX_CHANNEL_REQUEST_BYTES);
     if (!raw) {
-      sendJson(response, 413, { code: 'TOO_LARGE', message: `channel requests are limited to ${MAX_CHANNEL_REQUEST_BYTES} bytes` });
+      sendJson(response, 413, { code: HttpFailureCode.TOO_LARGE, message: `channel requests are limited to ${MAX_CHANNEL_REQUEST_BYTES} bytes` });
       return;
     }
     let exchangeRequest: HttpExchangeRequest;
@@ -262,13 +262,13 @@ export function httpChannelRoute(exchange: HttpExchanger): HostRoute {
       exchangeRequest = checkExchangeRequest(JSON.parse(raw.toString('utf8')));
     } catch (failure) {
       const message = failure instanceof BadChannelRequest ? failure.message : `the channel request is not JSON: ${describe(failure)}`;
-      sendJson(response, 400, { code: 'BAD_REQUEST', message });
+      sendJson(response, 400, { code: HttpFailureCode.BAD_REQUEST, message });
       return;
     }
     try {
       sendJson(response, 200, await exchange(exchangeRequest));
     } catch (failure) {
-      sendJson(response, 502, { code: HTTP_FAILURE_CODE, message: describe(failure) });
+      sendJson(response, 502, { code: HttpFailureCode.HTTP_FAILURE, message: describe(failure) });
     }
   };
 }

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { NODE_HOST_PATHS } from '../channels';
+import { NODE_HOST_PATHS } from '../../channels';
 import type { HostSettings } from './settings';
 
 const MIME: Record<string, string> = {

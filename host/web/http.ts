@@ -1,5 +1,4 @@
-import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../channels';
-import { PlatformException, type MethodHandler } from '../../app/platform/method_channel';
+import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, PlatformException, type HttpExchangeAnswer, type HttpExchangeMethods } from '../../channels';
 
 /**
  * The in-page handler of the HTTP channel's "exchange": hands the request to the Node host that
@@ -7,9 +6,8 @@ import { PlatformException, type MethodHandler } from '../../app/platform/method
  * Bytes stay base64 both ways. A failure that the host reports becomes a PlatformException with
  * the host's code and message.
  */
-export function httpExchangeHandler(endpoint: string = NODE_HOST_PATHS.http): MethodHandler {
-  return async (args) => {
-    const request = args as HttpExchangeRequest;
+export function httpExchangeHandler(endpoint: string = NODE_HOST_PATHS.http): HttpExchangeMethods['exchange'] {
+  return async (request) => {
     let answer: Response;
     try {
       answer = await fetch(endpoint, {

@@ -1,5 +1,4 @@
-import type { ChannelHost } from '../../app/platform/method_channel';
-import { HTTP_CHANNEL, SCREEN_CHANNEL } from '../channels';
+import { channelHandlers, httpExchangeChannel, screenWakeChannel, type ChannelHost } from '../../channels';
 import { httpExchangeHandler } from './http';
 import { lazyBrowserScreenHost } from './screen';
 
@@ -8,6 +7,6 @@ import { lazyBrowserScreenHost } from './screen';
  * Each channel's handlers live in their own module beside this one.
  */
 export const webChannelHost: ChannelHost = {
-  [HTTP_CHANNEL]: { exchange: httpExchangeHandler() },
-  [SCREEN_CHANNEL]: lazyBrowserScreenHost(),
+  ...channelHandlers(httpExchangeChannel, { exchange: httpExchangeHandler() }),
+  ...channelHandlers(screenWakeChannel, lazyBrowserScreenHost()),
 };

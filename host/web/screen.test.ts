@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformException } from '../../app/platform/method_channel';
+import { PlatformException } from '../../channels';
 import { createScreenHost, type WakeEnvironment, type WakeSentinel } from './screen';
 
 /** A browser whose wake lock answers when the test says so. */

@@ -1,4 +1,4 @@
-import { PlatformException, type MethodHandler } from '../../app/platform/method_channel';
+import { PlatformException, ScreenWakeFailureCode, type ScreenWakeMethods } from '../../channels';
 
 /** The parts of the browser that keep the display on (fakes in unit tests). */
 export interface WakeEnvironment {
@@ -16,11 +16,6 @@ export interface WakeSentinel {
   release(): Promise<void>;
 }
 
-/** The code of a host failure where the browser has no Screen Wake Lock API. */
-export const WAKE_LOCK_UNAVAILABLE = 'UNAVAILABLE';
-/** The code of a host failure where the browser refused the lock. */
-export const WAKE_LOCK_REFUSED = 'WAKE_LOCK_REFUSED';
-
 function messageOf(failure: unknown): string | null {
   if (failure instanceof Error || (typeof failure === 'object' && failure !== null && 'message' in failure)) {
     const message = (failure as { message?: unknown }).message;
@@ -35,7 +30,7 @@ function messageOf(failure: unknown): string | null {
  * the page is shown while the request stands. Calls are handled one after another, in the order
  * they arrive.
  */
-export function createScreenHost(env: WakeEnvironment): Record<'keepScreenOn' | 'releaseScreen', MethodHandler> {
+export function createScreenHost(env: WakeEnvironment): ScreenWakeMethods {
   let sentinel: WakeSentinel | null = null;
   let requested = false;
   let queue: Promise<unknown> = Promise.resolve();
@@ -50,12 +45,12 @@ export function createScreenHost(env: WakeEnvironment): Record<'keepScreenOn' | 
     if (sentinel && !sentinel.released) return;
     const wakeLock = env.wakeLock;
     if (!wakeLock || typeof wakeLock.request !== 'function') {
-      throw new PlatformException(WAKE_LOCK_UNAVAILABLE, 'Screen Wake Lock API indisponível neste navegador');
+      throw new PlatformException(ScreenWakeFailureCode.UNAVAILABLE, 'Screen Wake Lock API indisponível neste navegador');
     }
     try {
       sentinel = await wakeLock.request('screen');
     } catch (failure) {
-      throw new PlatformException(WAKE_LOCK_REFUSED, messageOf(failure));
+      throw new PlatformException(ScreenWakeFailureCode.WAKE_LOCK_REFUSED, messageOf(failure));
     }
   };
 
@@ -83,7 +78,7 @@ export function createScreenHost(env: WakeEnvironment): Record<'keepScreenOn' | 
           try {
             await held.release();
           } catch (failure) {
-            throw new PlatformException(WAKE_LOCK_REFUSED, messageOf(failure));
+            throw new PlatformException(ScreenWakeFailureCode.WAKE_LOCK_REFUSED, messageOf(failure));
           }
         }
         return null;
@@ -92,7 +87,7 @@ export function createScreenHost(env: WakeEnvironment): Record<'keepScreenOn' | 
 }
 
 /** The screen-wake host of this page, over the browser's own wake lock. */
-export function browserScreenHost(): Record<'keepScreenOn' | 'releaseScreen', MethodHandler> {
+export function browserScreenHost(): ScreenWakeMethods {
   return createScreenHost({
     wakeLock: typeof navigator !== 'undefined' ? (navigator.wakeLock as WakeEnvironment['wakeLock']) : undefined,
     visibility: document,
@@ -103,11 +98,11 @@ export function browserScreenHost(): Record<'keepScreenOn' | 'releaseScreen', Me
  * The screen channel's handlers for the in-page web host; the browser host is made on the first
  * call, so importing this module needs no browser.
  */
-export function lazyBrowserScreenHost(): Record<'keepScreenOn' | 'releaseScreen', MethodHandler> {
+export function lazyBrowserScreenHost(): ScreenWakeMethods {
   let host: ReturnType<typeof browserScreenHost> | undefined;
   const get = () => (host ??= browserScreenHost());
   return {
-    keepScreenOn: (args) => get().keepScreenOn(args),
-    releaseScreen: (args) => get().releaseScreen(args),
+    keepScreenOn: (none) => get().keepScreenOn(none),
+    releaseScreen: (none) => get().releaseScreen(none),
   };
 }

@@ -1,14 +1,14 @@
 /**
  * For unit tests in Node: answers the app's HTTP channel in-process with the Node host's own
  * exchange function, so the app's real catalog and feed routines run against a local server.
+ * It sees both sides (the app's settings, the Node host), which neither side may do itself.
  *
  *   const server = await startFaultServer();
  *   installInProcessHttpChannel({ catalogUrl: server.url });
  */
-import { setChannelHost, PlatformException } from '../../app/platform/method_channel';
-import { overrideSettings } from '../../app/platform/settings';
-import { HTTP_CHANNEL, HTTP_FAILURE_CODE } from '../channels';
-import { BadChannelRequest, createHttpExchanger } from './http_channel';
+import { overrideSettings } from '../app/platform/settings';
+import { channelHandlers, httpExchangeChannel, HttpFailureCode, PlatformException, setChannelHost } from '../channels';
+import { BadChannelRequest, createHttpExchanger } from '../host/node/http_channel';
 
 export interface InProcessSettings {
   catalogUrl: string;
@@ -25,17 +25,17 @@ export function installInProcessHttpChannel(settings: InProcessSettings): void {
     liveLinkUrl: settings.liveLinkUrl ?? 'ws://127.0.0.1:9',
   };
   const exchange = createHttpExchanger({ ...full, catalogCa: settings.catalogCa });
-  setChannelHost({
-    [HTTP_CHANNEL]: {
-      exchange: async (args) => {
+  setChannelHost(
+    channelHandlers(httpExchangeChannel, {
+      exchange: async (request) => {
         try {
-          return await exchange(args as never);
+          return await exchange(request);
         } catch (failure) {
-          const code = failure instanceof BadChannelRequest ? 'BAD_REQUEST' : HTTP_FAILURE_CODE;
+          const code = failure instanceof BadChannelRequest ? HttpFailureCode.BAD_REQUEST : HttpFailureCode.HTTP_FAILURE;
           throw new PlatformException(code, failure instanceof Error ? failure.message : String(failure));
         }
       },
-    },
-  });
+    }),
+  );
   overrideSettings(full);
 }
