@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ListOutcome, ReducedItem } from '../catalog';
+import type { ListOutcome, ReducedItem } from '../catalog/request';
 import { unawaited } from '../platform/app_guard';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { requestGeneros, type ListOutcome, type ReducedItem } from '../catalog';
+import { requestGeneros } from '../catalog/generos';
+import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
 import { useScreenSize } from '../platform/screen_size';
 import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -14,7 +15,7 @@ import './tela_generos.css';
 
 /** What sets the film and series genre screens apart. */
 export interface GenerosTwin {
-  kind: 'filme' | 'serie';
+  kind: Kind;
   testId: string;
   titulo: string;
   rotuloPesquisa: string;
