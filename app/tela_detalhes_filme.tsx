@@ -60,7 +60,7 @@ function DetalhesFilmeView({ state }: { state: _TelaDetalhesFilmeState }) {
   const filme = state.filme;
   return (
     <PageScaffold title="Detalhes do Filme" scrollable={!state.loading && !!filme} testId="tela-detalhes-filme">
-      <CorpoCatalogo loading={state.loading} vazio={!filme} textoVazio="Nenhum detalhe encontrado">
+      <CorpoCatalogo carregando={state.loading} vazio={!filme} textoVazio="Nenhum detalhe encontrado">
         {() => <DetalhesFilme state={state} filme={filme!} />}
       </CorpoCatalogo>
     </PageScaffold>

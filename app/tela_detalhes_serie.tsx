@@ -78,7 +78,7 @@ function DetalhesSerieView({ state }: { state: _TelaDetalhesSerieState }) {
   const serie = state.serie;
   return (
     <PageScaffold title="Detalhes da Série" scrollable={!state.loading && !!serie} testId="tela-detalhes-serie">
-      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={!serie} textoVazio="Nenhuma série encontrada">
+      <CorpoCatalogo carregando={state.loading} erro={state.erro} vazio={!serie} textoVazio="Nenhuma série encontrada">
         {() => <DetalhesSerie state={state} serie={serie!} />}
       </CorpoCatalogo>
     </PageScaffold>

@@ -78,7 +78,7 @@ function EpisodioView({ state }: { state: _TelaEpisodioState }) {
   useScreenServices(state);
   return (
     <PageScaffold title="Selecione o episódio" scrollable={state.episodios.length > 0} testId="tela-episodio">
-      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
+      <CorpoCatalogo carregando={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
         {() => (
           <div className="coluna-episodios" data-testid="lista-episodios">
             {state.episodios.map((episodio, index) => (

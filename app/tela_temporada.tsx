@@ -93,11 +93,11 @@ function TemporadaView({ state }: { state: _TelaTemporadaState }) {
   return (
     <PageScaffold title="Selecione a temporada" testId="tela-temporada">
       <CorpoCatalogo
-        loading={state.loading}
+        carregando={state.loading}
         erro={state.erro}
         vazio={state.temporadas.length === 0}
         textoVazio="Nenhuma temporada encontrada."
-        texto={(texto) => state.buildText(texto)}
+        textoCentrado={(texto) => state.buildText(texto)}
       >
         {() => (
           <ListaVirtual data={state.temporadas} testId="lista-temporadas">

@@ -88,7 +88,7 @@ function ListaTitulosView({ state }: { state: ListaTitulosState }) {
 
 function ListaTitulosBody({ state }: { state: ListaTitulosState }) {
   return (
-    <CorpoCatalogo loading={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
+    <CorpoCatalogo carregando={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
       {() => (
         <div className="lista-titulos-coluna">
           <div className="lista-titulos-rolagem">

@@ -60,7 +60,7 @@ function ResultadosView({ state }: { state: ResultadosState }) {
   useScreenServices(state);
   return (
     <PageScaffold title="Resultados da Pesquisa" testId={state.twin.testId}>
-      <CorpoCatalogo loading={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
+      <CorpoCatalogo carregando={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
         {() => (
           <ListaVirtual data={state.resultados} testId="lista-resultados">
             {(item, index) => {
