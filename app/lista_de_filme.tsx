@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { requestPagina, type ReducedItem } from './catalog';
+import { requestPagina } from './catalog/paginas';
+import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { ListaTitulosState, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
 import { useLongPress } from './browsing/long_press';

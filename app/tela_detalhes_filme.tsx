@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
-import { requestDetalhesFilme, type DetalhesFilmeOutcome, type JsonRecord } from './catalog';
+import { requestDetalhesFilme, type DetalhesFilmeOutcome } from './catalog/detalhes';
+import { isJsonObject } from './catalog/json';
+import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
-import { comoTexto, isObjeto } from './browsing/texto';
+import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
 import { useScreenState } from './screen_state';
 import { TelaPlayerFilme } from './tela_player_filme';
@@ -58,7 +60,7 @@ function DetalhesFilmeView({ state }: { state: _TelaDetalhesFilmeState }) {
   const filme = state.filme;
   return (
     <PageScaffold title="Detalhes do Filme" scrollable={!state.loading && !!filme} testId="tela-detalhes-filme">
-      <CorpoCatalogo loading={state.loading} vazio={!filme} textoVazio="Nenhum detalhe encontrado">
+      <CorpoCatalogo carregando={state.loading} vazio={!filme} textoVazio="Nenhum detalhe encontrado">
         {() => <DetalhesFilme state={state} filme={filme!} />}
       </CorpoCatalogo>
     </PageScaffold>
@@ -79,7 +81,7 @@ function DetalhesFilme({ state, filme }: { state: _TelaDetalhesFilmeState; filme
       <p className="detalhes-filme-linha">Ano de Lançamento: {comoTexto(filme.ano_lancamento)}</p>
       <p className="detalhes-filme-linha">Classificação Indicativa: {comoTexto(filme.classificacao_indicativa)}</p>
       <p className="detalhes-filme-linha">Idioma Original: {comoTexto(filme.idioma_original)}</p>
-      <p className="detalhes-filme-linha">Gênero: {isObjeto(genero) ? comoTexto(genero.nome_genero) : 'Não disponível'}</p>
+      <p className="detalhes-filme-linha">Gênero: {isJsonObject(genero) ? comoTexto(genero.nome_genero) : 'Não disponível'}</p>
       <div className="gap-16" />
       <h2 className="detalhes-filme-sinopse-titulo">Sinopse:</h2>
       <div className="gap-8" />

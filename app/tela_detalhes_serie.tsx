@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
-import { requestSerie, type JsonRecord, type SerieOutcome } from './catalog';
+import { requestSerie, type SerieOutcome } from './catalog/detalhes';
+import { isJsonObject } from './catalog/json';
+import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
-import { comoTexto, isObjeto } from './browsing/texto';
+import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
 import { useScreenSize } from './platform/screen_size';
 import { useScreenState } from './screen_state';
@@ -76,7 +78,7 @@ function DetalhesSerieView({ state }: { state: _TelaDetalhesSerieState }) {
   const serie = state.serie;
   return (
     <PageScaffold title="Detalhes da Série" scrollable={!state.loading && !!serie} testId="tela-detalhes-serie">
-      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={!serie} textoVazio="Nenhuma série encontrada">
+      <CorpoCatalogo carregando={state.loading} erro={state.erro} vazio={!serie} textoVazio="Nenhuma série encontrada">
         {() => <DetalhesSerie state={state} serie={serie!} />}
       </CorpoCatalogo>
     </PageScaffold>
@@ -100,7 +102,7 @@ function DetalhesSerie({ state, serie }: { state: _TelaDetalhesSerieState; serie
       </p>
       <div className="gap-8" />
       <p className="detalhes-serie-linha" data-testid="genero" style={linha}>
-        Gênero: {isObjeto(genero) ? ouNaoDisponivel(genero.nome_genero) : 'Não disponível'}
+        Gênero: {isJsonObject(genero) ? ouNaoDisponivel(genero.nome_genero) : 'Não disponível'}
       </p>
       <div className="gap-8" />
       <h2 className="detalhes-serie-sinopse-titulo" data-testid="sinopse-titulo" style={{ fontSize: `${0.06 * width}px` }}>

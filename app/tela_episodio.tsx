@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { requestEpisodios, type EpisodiosOutcome } from './catalog';
+import { requestEpisodios, type EpisodiosOutcome } from './catalog/episodios';
+import { isJsonObject } from './catalog/json';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
-import { comoTexto, isObjeto } from './browsing/texto';
+import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
 import { useScreenState } from './screen_state';
 import { TelaPlayerSerie } from './tela_player_serie';
@@ -63,7 +64,7 @@ export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, Episo
 
   /** An episode's button: opens the player only when the episode carries a text link. */
   selecionar(episodio: unknown): void {
-    if (!isObjeto(episodio) || typeof episodio.link_episodio !== 'string') return;
+    if (!isJsonObject(episodio) || typeof episodio.link_episodio !== 'string') return;
     log(`Episódio selecionado: ${comoTexto(episodio.numero_episodio)}`);
     this.redirecionarParaPlayer(episodio.link_episodio);
   }
@@ -77,12 +78,12 @@ function EpisodioView({ state }: { state: _TelaEpisodioState }) {
   useScreenServices(state);
   return (
     <PageScaffold title="Selecione o episódio" scrollable={state.episodios.length > 0} testId="tela-episodio">
-      <CorpoCatalogo loading={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
+      <CorpoCatalogo carregando={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
         {() => (
           <div className="coluna-episodios" data-testid="lista-episodios">
             {state.episodios.map((episodio, index) => (
               <BotaoPreenchido key={index} className="botao-episodio" testId="botao-episodio" onClick={() => state.selecionar(episodio)}>
-                Episódio {comoTexto(isObjeto(episodio) ? episodio.numero_episodio : undefined)}
+                Episódio {comoTexto(isJsonObject(episodio) ? episodio.numero_episodio : undefined)}
               </BotaoPreenchido>
             ))}
           </div>

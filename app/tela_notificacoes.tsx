@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
 import { VList } from 'virtua';
-import { isJsonObject, JsonDouble, jsonText, parseJsonText } from './catalog/json';
+import { comoTexto } from './browsing/texto';
+import { isJsonObject, parseJsonText } from './catalog/json';
 import { addressOn, decodeText, exchange } from './catalog/transport';
 import { settings } from './platform/settings';
 import { useNavigator } from './navigation';
@@ -34,15 +35,9 @@ export interface LinhaNotificacao {
   serie: boolean;
 }
 
-/**
- * A value of the feed as text: texts as they are, absent or null as the fallback, others in text
- * form (a floating-point value as a double prints: "7.0").
- */
+/** A value of the feed as text: absent or null as the fallback, any other as a catalog value is written. */
 function textoDe(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonDouble) return value.toString();
-  return jsonText(value) ?? String(value);
+  return value === undefined || value === null ? fallback : comoTexto(value);
 }
 
 /** The row of a feed element. The title alone decides series or film; the message alone gives the name. */

@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { requestTemporadas, type TemporadasOutcome } from './catalog';
+import { isJsonObject } from './catalog/json';
+import { requestTemporadas, type TemporadasOutcome } from './catalog/temporadas';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { useScreenServices } from './browsing/services';
-import { comoTexto, idUtilizavel, isObjeto } from './browsing/texto';
+import { comoTexto, idUtilizavel } from './browsing/texto';
 import { useScreenState } from './screen_state';
 import { TelaEpisodio } from './tela_episodio';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -69,7 +70,7 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
   }
 
   buildTemporada(temporada: unknown, index: number): ReactElement {
-    const campos = isObjeto(temporada) ? temporada : {};
+    const campos = isJsonObject(temporada) ? temporada : {};
     const idTemporada = idUtilizavel(campos.id_temporada);
     return (
       <div key={index} className={`bloco-temporada ${index === 0 ? 'bloco-temporada-primeiro' : ''}`} data-testid="bloco-temporada">
@@ -92,11 +93,11 @@ function TemporadaView({ state }: { state: _TelaTemporadaState }) {
   return (
     <PageScaffold title="Selecione a temporada" testId="tela-temporada">
       <CorpoCatalogo
-        loading={state.loading}
+        carregando={state.loading}
         erro={state.erro}
         vazio={state.temporadas.length === 0}
         textoVazio="Nenhuma temporada encontrada."
-        texto={(texto) => state.buildText(texto)}
+        textoCentrado={(texto) => state.buildText(texto)}
       >
         {() => (
           <ListaVirtual data={state.temporadas} testId="lista-temporadas">

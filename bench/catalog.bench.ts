@@ -1,12 +1,13 @@
 // Catalog reading and host channel figures:
 // (a) reading a ~10 MB genre page (50,000 film items, UTF-8) through the app's reader, the one that
-//     request 3 uses (decode by charset, parse, check, reduce), against a bare JSON.parse of the
+//     `requestPagina` uses (decode by charset, parse, check, reduce), against a bare JSON.parse of the
 //     same text in the same run;
 // (b) the time of a 1 KB exchange through the Node host's HTTP route, against a direct node:http
 //     request to the same loopback server.
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { readReducedList, reduceList, SHAPES } from '../app/catalog/index';
+import { PAGINAS } from '../app/catalog/paginas';
+import { readReducedList, reduceList } from '../app/catalog/request';
 import { parseExact } from '../app/catalog/json';
 import { decodeText, type HttpAnswer } from '../app/catalog/transport';
 import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../channels';
@@ -47,7 +48,7 @@ function readerRatio(): void {
   let items = 0;
   for (let run = 0; run < 9; run++) {
     let start = performance.now();
-    items = readReducedList(answer, SHAPES.paginaFilme).length;
+    items = readReducedList(answer, PAGINAS.filme.shape).length;
     reader.push(performance.now() - start);
     start = performance.now();
     const parsed = JSON.parse(text) as unknown[];
@@ -57,7 +58,7 @@ function readerRatio(): void {
     decodeText(answer);
     decodeTimes.push(performance.now() - start);
     start = performance.now();
-    reduceList(parsed, SHAPES.paginaFilme);
+    reduceList(parsed, PAGINAS.filme.shape);
     reduceTimes.push(performance.now() - start);
   }
   const ratio = median(reader) / median(bare);

@@ -21,7 +21,7 @@ export type DialogOptions = AlertOptions & { onDidDismiss?: () => void };
  */
 export abstract class CatalogScreenState<P, O> extends ScreenState<P> {
   loading = true;
-  /** Set by the screen's view on every draw (see `useScreenServices`). */
+  /** Set by the screen's view once its draw is committed (see `useScreenServices`). */
   services: ScreenServices | undefined;
 
   /** The screen's request routine (`fetchGeneros`, `fetchFilmes`...). */

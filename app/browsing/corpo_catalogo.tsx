@@ -9,29 +9,30 @@ const textoPadrao: TextoCentrado = (texto) => <span className="texto-centrado">{
 
 /**
  * The body of a screen that loads from the catalog, first rule that applies: the loading view
- * while the flag is set, the error text when there is one, the text for nothing found when the
- * result is empty, else the result (built only then).
+ * while `carregando` is set, the error text when there is one, the text for nothing found when the
+ * result is `vazio`, else the result (built only then).
  */
 export function CorpoCatalogo({
-  loading,
+  carregando,
   erro = '',
   vazio,
   textoVazio,
-  carregando = <IonSpinner />,
-  texto = textoPadrao,
+  indicadorCarregando = <IonSpinner />,
+  textoCentrado = textoPadrao,
   children,
 }: {
-  loading: boolean;
+  carregando: boolean;
   erro?: string;
   vazio: boolean;
   textoVazio: string;
   /** The loading view; an activity indicator of the standard size unless given. */
-  carregando?: ReactElement;
-  texto?: TextoCentrado;
+  indicadorCarregando?: ReactElement;
+  textoCentrado?: TextoCentrado;
+  /** Builds the result. */
   children: () => ReactElement;
 }): ReactElement {
-  if (loading) return <Centered testId="carregando">{carregando}</Centered>;
-  if (erro !== '') return <Centered testId="erro">{texto(erro)}</Centered>;
-  if (vazio) return <Centered testId="vazio">{texto(textoVazio)}</Centered>;
+  if (carregando) return <Centered testId="carregando">{indicadorCarregando}</Centered>;
+  if (erro !== '') return <Centered testId="erro">{textoCentrado(erro)}</Centered>;
+  if (vazio) return <Centered testId="vazio">{textoCentrado(textoVazio)}</Centered>;
   return children();
 }

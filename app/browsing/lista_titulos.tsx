@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ListOutcome, ReducedItem } from '../catalog';
+import type { ListOutcome, ReducedItem } from '../catalog/request';
 import { unawaited } from '../platform/app_guard';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
@@ -88,7 +88,7 @@ function ListaTitulosView({ state }: { state: ListaTitulosState }) {
 
 function ListaTitulosBody({ state }: { state: ListaTitulosState }) {
   return (
-    <CorpoCatalogo loading={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
+    <CorpoCatalogo carregando={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
       {() => (
         <div className="lista-titulos-coluna">
           <div className="lista-titulos-rolagem">

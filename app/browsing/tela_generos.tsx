@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { requestGeneros, type ListOutcome, type ReducedItem } from '../catalog';
+import { requestGeneros } from '../catalog/generos';
+import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
 import { useScreenSize } from '../platform/screen_size';
 import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -14,7 +15,7 @@ import './tela_generos.css';
 
 /** What sets the film and series genre screens apart. */
 export interface GenerosTwin {
-  kind: 'filme' | 'serie';
+  kind: Kind;
   testId: string;
   titulo: string;
   rotuloPesquisa: string;
@@ -93,7 +94,7 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
     return this.twin.linhaFavoritos ? [{ favoritos: true }, ...generos] : generos;
   }
 
-  abriLista(genero: ReducedItem): void {
+  abrirLista(genero: ReducedItem): void {
     const codigoGenero = idUtilizavel(genero.id);
     if (codigoGenero === undefined) return;
     void this.navigator.push(this.twin.lista(codigoGenero));
@@ -129,7 +130,7 @@ function GenerosView({ state }: { state: GenerosState }) {
 
 function GenerosBody({ state }: { state: GenerosState }) {
   const { twin } = state;
-  const carregando = twin.carregandoComTexto ? (
+  const indicadorCarregando = twin.carregandoComTexto ? (
     <>
       <IonSpinner name="crescent" className="spinner-raio-20" />
       <div className="carregando-gap" />
@@ -137,7 +138,7 @@ function GenerosBody({ state }: { state: GenerosState }) {
     </>
   ) : undefined;
   return (
-    <CorpoCatalogo loading={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" carregando={carregando}>
+    <CorpoCatalogo carregando={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" indicadorCarregando={indicadorCarregando}>
       {() => (
         <ListaVirtual data={state.linhas()} testId="lista-generos">
           {(linha, index) =>
@@ -165,7 +166,7 @@ function LinhaGenero({ state, genero }: { state: GenerosState; genero: ReducedIt
         className="botao-genero"
         data-testid="linha-genero"
         style={preenchida ? { background: grey5, fontSize: `${width < 600 ? 16 : 18}px` } : { color: blue, fontSize: '18px' }}
-        onClick={() => state.abriLista(genero)}
+        onClick={() => state.abrirLista(genero)}
       >
         {comoTexto(genero.nome)}
       </button>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { requestResultados, type ListOutcome, type ReducedItem } from '../catalog';
+import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
+import { requestResultados } from '../catalog/resultados';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
@@ -15,7 +16,7 @@ export interface ResultadosWidget {
 
 /** What sets the film and series results apart. */
 export interface ResultadosTwin {
-  kind: 'filme' | 'serie';
+  kind: Kind;
   testId: string;
   textoVazio: string;
   detalhes: (id: number) => ReactElement;
@@ -59,7 +60,7 @@ function ResultadosView({ state }: { state: ResultadosState }) {
   useScreenServices(state);
   return (
     <PageScaffold title="Resultados da Pesquisa" testId={state.twin.testId}>
-      <CorpoCatalogo loading={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
+      <CorpoCatalogo carregando={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
         {() => (
           <ListaVirtual data={state.resultados} testId="lista-resultados">
             {(item, index) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDouble, parseJsonText } from '../catalog/json';
-import { comoTexto, idUtilizavel, isObjeto } from './texto';
+import { comoTexto, idUtilizavel } from './texto';
 
 describe('comoTexto', () => {
   it.each([
@@ -42,17 +42,5 @@ describe('idUtilizavel', () => {
     [parseJsonText('7'), 7],
   ])('%j -> %j', (value, id) => {
     expect(idUtilizavel(value)).toBe(id);
-  });
-});
-
-describe('isObjeto', () => {
-  it.each([
-    [{}, true],
-    [{ id: 1 }, true],
-    [[], false],
-    [null, false],
-    [new JsonDouble(3), false],
-  ])('%s -> %s', (value, objeto) => {
-    expect(isObjeto(value)).toBe(objeto);
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonDouble, jsonText } from '../catalog/json';
+import { JsonDouble, jsonText } from '../catalog/json';
 
 /**
  * A catalog value written as text: texts unchanged, integers in decimal, floating-point values as
@@ -19,9 +19,4 @@ export function comoTexto(value: unknown): string {
  */
 export function idUtilizavel(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** True for a JSON object (not null, not a list, not a floating-point value). */
-export function isObjeto(value: unknown): value is Record<string, unknown> {
-  return isJsonObject(value);
 }

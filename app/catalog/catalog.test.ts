@@ -59,17 +59,17 @@ function expectLines(actual: string[], expected: (string | RegExp)[]): void {
 describe('what goes on the wire', () => {
   const search = 'Ação "dupla"\nlinha\\fim';
   it.each([
-    ['1', () => requestGeneros('filme', () => {}), '/api/v1/listargenerofilme', null],
-    ['2', () => requestGeneros('serie', () => {}), '/api/v1/listargeneroserie', null],
-    ['3', () => requestPagina('filme', 4, 2, () => {}), '/api/v1/listarfilme', '{"id_genero":4,"pagina":2}'],
-    ['4', () => requestPagina('serie', 3, 11, () => {}), '/api/v1/listarserie', '{"id_genero":3,"pagina":11}'],
-    ['5', () => requestResultados('filme', search, () => {}), '/api/v1/listarfilme', '{"nome_filme":"Ação \\"dupla\\"\\nlinha\\\\fim"}'],
-    ['6', () => requestResultados('serie', 'Coração', () => {}), '/api/v1/listarserie', '{"nome_serie":"Coração"}'],
-    ['7', () => requestDetalhesFilme(17, () => {}), '/api/v1/listarfilme', '{"id_filme":17}'],
-    ['8', () => requestSerie(8, () => {}), '/api/v1/listarserie', '{"id_serie":8}'],
-    ['9', () => requestTemporadas(9, () => {}), '/api/v1/listartemporada', '{"id_serie":9}'],
-    ['10', () => requestEpisodios(100, () => {}), '/api/v1/listarepisodio', '{"id_temporada":100}'],
-  ])('request %s', async (_, routine, path, body) => {
+    ['film genres', () => requestGeneros('filme', () => {}), '/api/v1/listargenerofilme', null],
+    ['series genres', () => requestGeneros('serie', () => {}), '/api/v1/listargeneroserie', null],
+    ['a film page', () => requestPagina('filme', 4, 2, () => {}), '/api/v1/listarfilme', '{"id_genero":4,"pagina":2}'],
+    ['a series page', () => requestPagina('serie', 3, 11, () => {}), '/api/v1/listarserie', '{"id_genero":3,"pagina":11}'],
+    ['a film search', () => requestResultados('filme', search, () => {}), '/api/v1/listarfilme', '{"nome_filme":"Ação \\"dupla\\"\\nlinha\\\\fim"}'],
+    ['a series search', () => requestResultados('serie', 'Coração', () => {}), '/api/v1/listarserie', '{"nome_serie":"Coração"}'],
+    ['film details', () => requestDetalhesFilme(17, () => {}), '/api/v1/listarfilme', '{"id_filme":17}'],
+    ['series details', () => requestSerie(8, () => {}), '/api/v1/listarserie', '{"id_serie":8}'],
+    ['seasons', () => requestTemporadas(9, () => {}), '/api/v1/listartemporada', '{"id_serie":9}'],
+    ['episodes', () => requestEpisodios(100, () => {}), '/api/v1/listarepisodio', '{"id_temporada":100}'],
+  ])('%s', async (_, routine, path, body) => {
     server.answer('GET', path, utf8Json([]));
     await routine();
     expect(server.unexpected).toEqual([]);
@@ -97,7 +97,7 @@ describe('what goes on the wire', () => {
 });
 
 // -------------------------------------------------------------------------------------------
-// Requests 1 to 6
+// Genres, pages and searches: lists of reduced items
 
 const genres = [
   { id_genero: 1, nome_genero: 'Ação', extra: true },
@@ -140,11 +140,11 @@ const isOutcome = (expected: unknown) => typeof expected === 'object' && !(expec
 const failureRows = listCases.filter(([, , expected]) => !isOutcome(expected));
 
 describe.each([
-  ['1', '/api/v1/listargenerofilme', (tell: Tell<unknown>) => requestGeneros('filme', tell), 'Falha ao carregar os gêneros', true, listCases],
-  ['2', '/api/v1/listargeneroserie', (tell: Tell<unknown>) => requestGeneros('serie', tell), 'Falha ao carregar os gêneros', true, listCases],
-  ['3', '/api/v1/listarfilme', (tell: Tell<unknown>) => requestPagina('filme', 1, 1, tell), 'Falha ao carregar a página 1 (status', false, failureRows],
-  ['6', '/api/v1/listarserie', (tell: Tell<unknown>) => requestResultados('serie', 'a', tell), 'Falha ao carregar os resultados (status', false, failureRows],
-])('request %s', (_, path, routine, statusText, logs, rows) => {
+  ['requestGeneros, films', '/api/v1/listargenerofilme', (tell: Tell<unknown>) => requestGeneros('filme', tell), 'Falha ao carregar os gêneros', true, listCases],
+  ['requestGeneros, series', '/api/v1/listargeneroserie', (tell: Tell<unknown>) => requestGeneros('serie', tell), 'Falha ao carregar os gêneros', true, listCases],
+  ['requestPagina, films', '/api/v1/listarfilme', (tell: Tell<unknown>) => requestPagina('filme', 1, 1, tell), 'Falha ao carregar a página 1 (status', false, failureRows],
+  ['requestResultados, series', '/api/v1/listarserie', (tell: Tell<unknown>) => requestResultados('serie', 'a', tell), 'Falha ao carregar os resultados (status', false, failureRows],
+])('%s', (_, path, routine, statusText, logs, rows) => {
   it.each(rows)('%s', async (_case, script, expected) => {
     script(path);
     const { outcomes, sequence } = await run(routine);
@@ -170,23 +170,23 @@ describe('reduced items', () => {
     {},
   ];
   it.each([
-    ['3: film page, with "imagem"', (tell: Tell<unknown>) => requestPagina('filme', 4, 2, tell), '/api/v1/listarfilme', films, [
+    ['film page, with "imagem"', (tell: Tell<unknown>) => requestPagina('filme', 4, 2, tell), '/api/v1/listarfilme', films, [
       { id: 7, nome: 'Sertão', imagem: 'http://img/7.svg' },
       { id: '8', nome: null, imagem: '' },
       { id: null, nome: 'Sem id', imagem: null },
       { id: null, nome: null, imagem: null },
     ]],
-    ['5: film search, no "imagem"', (tell: Tell<unknown>) => requestResultados('filme', 'x', tell), '/api/v1/listarfilme', films, [
+    ['film search, no "imagem"', (tell: Tell<unknown>) => requestResultados('filme', 'x', tell), '/api/v1/listarfilme', films, [
       { id: 7, nome: 'Sertão' },
       { id: '8', nome: null },
       { id: null, nome: 'Sem id' },
       { id: null, nome: null },
     ]],
-    ['4: series page', (tell: Tell<unknown>) => requestPagina('serie', 1, 1, tell), '/api/v1/listarserie', [{ id_serie: 3, nome_serie: 'Maré', imagem_filme: 'x' }, { id_serie: 4 }], [
+    ['series page', (tell: Tell<unknown>) => requestPagina('serie', 1, 1, tell), '/api/v1/listarserie', [{ id_serie: 3, nome_serie: 'Maré', imagem_filme: 'x' }, { id_serie: 4 }], [
       { id: 3, nome: 'Maré' },
       { id: 4, nome: null },
     ]],
-    ['6: series search', (tell: Tell<unknown>) => requestResultados('serie', 'x', tell), '/api/v1/listarserie', [{ nome_serie: { a: 1 }, id_serie: [1] }], [{ id: [1], nome: { a: 1 } }]],
+    ['series search', (tell: Tell<unknown>) => requestResultados('serie', 'x', tell), '/api/v1/listarserie', [{ nome_serie: { a: 1 }, id_serie: [1] }], [{ id: [1], nome: { a: 1 } }]],
   ])('%s', async (_, routine, path, wire, items) => {
     server.answer('GET', path, utf8Json(wire));
     const { outcomes, sequence } = await run(routine);
@@ -196,10 +196,10 @@ describe('reduced items', () => {
   });
 
   it.each([
-    ['3', (tell: Tell<unknown>) => requestPagina('filme', 4, 2, tell), '/api/v1/listarfilme'],
-    ['5', (tell: Tell<unknown>) => requestResultados('filme', 'x', tell), '/api/v1/listarfilme'],
-    ['6', (tell: Tell<unknown>) => requestResultados('serie', 'x', tell), '/api/v1/listarserie'],
-  ])('request %s: a status other than 200 and a non-object element are request failures, with no console line', async (_, routine, path) => {
+    ['a film page', (tell: Tell<unknown>) => requestPagina('filme', 4, 2, tell), '/api/v1/listarfilme'],
+    ['a film search', (tell: Tell<unknown>) => requestResultados('filme', 'x', tell), '/api/v1/listarfilme'],
+    ['a series search', (tell: Tell<unknown>) => requestResultados('serie', 'x', tell), '/api/v1/listarserie'],
+  ])('%s: a status other than 200 and a non-object element are request failures, with no console line', async (_, routine, path) => {
     server.answer('GET', path, utf8Json(films, 404));
     expect((await run(routine)).outcomes[0]).toMatchObject({ kind: 'requestFailure', text: expect.stringMatching(/^Exception: Falha ao carregar .*status 404/) });
     lines.length = 0;
@@ -211,9 +211,9 @@ describe('reduced items', () => {
 });
 
 // -------------------------------------------------------------------------------------------
-// Request 7
+// Film details
 
-describe('request 7', () => {
+describe('requestDetalhesFilme', () => {
   const start = 'Iniciando requisição GET para {URL}/api/v1/listarfilme com id_filme=5';
   const record = { nome_filme: 'Cidade', duracao: 120, genero: { nome_genero: 'Drama' }, link_filme: 'http://m/1.wav' };
   it.each<[string, Scripted, unknown, (string | RegExp)[]]>([
@@ -286,9 +286,9 @@ describe('request 7', () => {
 });
 
 // -------------------------------------------------------------------------------------------
-// Request 8
+// Series details
 
-describe('request 8', () => {
+describe('requestSerie', () => {
   const start = 'Iniciando requisição GET para {URL}/api/v1/listarserie';
   const record = { nome_serie: 'Maré Alta', ano_lancamento: 2020, genero: { nome_genero: 'Suspense' } };
   const ok = (body: string) => [start, 'Resposta recebida. Status Code: 200', `Corpo da resposta: ${body}`];
@@ -336,9 +336,9 @@ describe('request 8', () => {
 });
 
 // -------------------------------------------------------------------------------------------
-// Requests 9 and 10
+// Seasons and episodes
 
-describe('request 9', () => {
+describe('requestTemporadas', () => {
   const seasons = [{ id_temporada: 1, numero_temporada: 1, ano_lancamento: 2019, numero_episodio: 8 }];
   it.each<[string, Scripted, unknown]>([
     ['a list', utf8Json(seasons), { kind: 'success', list: seasons }],
@@ -356,7 +356,7 @@ describe('request 9', () => {
   });
 });
 
-describe('request 10', () => {
+describe('requestEpisodios', () => {
   const start = 'Fazendo requisição para a URL: {URL}/api/v1/listarepisodio';
   const episodes = [{ numero_episodio: 1, link_episodio: 'http://m/e1.wav' }];
   it.each<[string, Scripted, unknown, (string | RegExp)[]]>([
@@ -416,19 +416,19 @@ describe('numbers written with a fraction or an exponent', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['7: a first element 7.0 is no record', () => run((tell) => requestDetalhesFilme(5, tell)), '/api/v1/listarfilme', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
-    ['8: a first element 7.0 is no record', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
-    ['8: a bare 7.0 is no series', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '7.0', { kind: 'none' }],
-    ['3: an element 1.0 is no object', () => run((tell) => requestPagina('filme', 1, 1, tell)), '/api/v1/listarfilme', '[{"id_filme": 1}, 1.0]', { kind: 'requestFailure', text: 'FormatException: O item 1 da lista não é um objeto: number' }],
-    ['10: a bare 2.0 is no list', () => run((tell) => requestEpisodios(6, tell)), '/api/v1/listarepisodio', '2.0', { kind: 'requestFailure', text: 'FormatException: A resposta não é uma lista: number' }],
-    ['9: invalid JSON with a double fails', () => run((tell) => requestTemporadas(2, tell)), '/api/v1/listartemporada', '[1.0,]', { kind: 'requestFailure', text: expect.stringMatching(/^FormatException: A resposta não é JSON válido: Unexpected token ']'/) }],
-  ])('request %s', async (_, routine, path, text, outcome) => {
+    ['film details: a first element 7.0 is no record', () => run((tell) => requestDetalhesFilme(5, tell)), '/api/v1/listarfilme', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
+    ['series details: a first element 7.0 is no record', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '[7.0]', { kind: 'requestFailure', text: 'FormatException: O primeiro item da lista não é um objeto: number' }],
+    ['series details: a bare 7.0 is no series', () => run((tell) => requestSerie(3, tell)), '/api/v1/listarserie', '7.0', { kind: 'none' }],
+    ['a film page: an element 1.0 is no object', () => run((tell) => requestPagina('filme', 1, 1, tell)), '/api/v1/listarfilme', '[{"id_filme": 1}, 1.0]', { kind: 'requestFailure', text: 'FormatException: O item 1 da lista não é um objeto: number' }],
+    ['episodes: a bare 2.0 is no list', () => run((tell) => requestEpisodios(6, tell)), '/api/v1/listarepisodio', '2.0', { kind: 'requestFailure', text: 'FormatException: A resposta não é uma lista: number' }],
+    ['seasons: invalid JSON with a double fails', () => run((tell) => requestTemporadas(2, tell)), '/api/v1/listartemporada', '[1.0,]', { kind: 'requestFailure', text: expect.stringMatching(/^FormatException: A resposta não é JSON válido: Unexpected token ']'/) }],
+  ])('%s', async (_, routine, path, text, outcome) => {
     server.answer('GET', path, body(text));
     const { outcomes } = (await routine()) as { outcomes: unknown[] };
     expect(outcomes[0]).toEqual(outcome);
   });
 
-  it('7 and 8: the record holds the doubles', async () => {
+  it('film and series details: the record holds the doubles', async () => {
     server.answer('GET', '/api/v1/listarfilme', body('[{"nome_filme": "Cidade", "ano_lancamento": 2012.0, "duracao": 120}]'));
     const film = (await run((tell: Tell<unknown>) => requestDetalhesFilme(5, tell))).outcomes[0] as { record: Record<string, unknown> };
     expect(String(film.record.ano_lancamento)).toBe('2012.0');

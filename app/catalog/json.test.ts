@@ -277,7 +277,10 @@ describe('isJsonObject and jsonText', () => {
     [[], false],
     [null, false],
     [7, false],
+    ['{}', false],
     [new JsonDouble(7), false],
+    [parseJsonText('{"a": 1.0}'), true],
+    [parseJsonText('[{"a": 1.0}]'), false],
   ])('isJsonObject(%j) is %s', (value, expected) => {
     expect(isJsonObject(value)).toBe(expected);
   });

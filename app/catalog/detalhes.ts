@@ -1,0 +1,85 @@
+/**
+ * One film's or one series' record, asked for by `fetchDetalhesFilme` and `fetchSerie`. Both decode
+ * the body for their console line before they look at the status, so a body that cannot be decoded
+ * fails the request whatever the status.
+ */
+import { log, textForm } from '../platform/console_log';
+import { isJsonObject } from './json';
+import { asList, catalogAddress, Exception, firstNotObject, parseJson, PATHS, requestFailure, send, told, type JsonRecord, type RequestFailure, type Tell } from './request';
+import { decodeText } from './transport';
+
+export type DetalhesFilmeOutcome = { kind: 'found'; record: JsonRecord } | { kind: 'none' } | RequestFailure;
+
+export type SerieOutcome =
+  | { kind: 'found'; record: JsonRecord }
+  | { kind: 'none' }
+  | { kind: 'statusFailure'; status: number }
+  | RequestFailure;
+
+/**
+ * The film `idFilme`: the answer must be a list; its first element, an object, is the record, and an
+ * empty list or a first element null means no film. A status other than 200 is a request failure.
+ */
+export async function requestDetalhesFilme(idFilme: number, tell: Tell<DetalhesFilmeOutcome>): Promise<void> {
+  try {
+    log(`Iniciando requisição GET para ${catalogAddress(PATHS.filme)} com id_filme=${idFilme}`);
+    const answer = await send(PATHS.filme, { id_filme: idFilme });
+    log(`Resposta recebida. Status Code: ${answer.status}`);
+    const text = decodeText(answer);
+    log(`Corpo da resposta: ${text}`);
+    if (answer.status !== 200) {
+      log(`Erro ao buscar detalhes do filme. Status Code: ${answer.status}, Body: ${text}`);
+      throw new Exception('Falha ao carregar os detalhes do filme');
+    }
+    const list = asList(parseJson(text));
+    log(`Dados decodificados: ${textForm(list)}`);
+    const first = list.length > 0 ? list[0] : null;
+    if (first !== null && !isJsonObject(first)) throw firstNotObject(first);
+    if (first === null) {
+      log('Nenhum detalhe encontrado para o filme.');
+      told(tell, { kind: 'none' });
+      return;
+    }
+    told(tell, { kind: 'found', record: first });
+    log(`Detalhes do filme carregados: ${textForm(first)}`);
+  } catch (failure) {
+    const outcome = requestFailure(failure);
+    log(`Erro durante a requisição: ${outcome.text}`);
+    told(tell, outcome);
+  }
+}
+
+/**
+ * The series `idSerie`: a copy of the first element of a list that is not empty, or of an object that
+ * is not empty; anything else means no series. A status other than 200 is an outcome of its own.
+ */
+export async function requestSerie(idSerie: number, tell: Tell<SerieOutcome>): Promise<void> {
+  let outcome: SerieOutcome;
+  try {
+    log(`Iniciando requisição GET para ${catalogAddress(PATHS.serie)}`);
+    const answer = await send(PATHS.serie, { id_serie: idSerie });
+    log(`Resposta recebida. Status Code: ${answer.status}`);
+    const text = decodeText(answer);
+    log(`Corpo da resposta: ${text}`);
+    if (answer.status === 200) {
+      const data = parseJson(text);
+      if (Array.isArray(data) && data.length > 0) {
+        const first: unknown = data[0];
+        if (!isJsonObject(first)) throw firstNotObject(first);
+        outcome = { kind: 'found', record: { ...first } };
+      } else if (isJsonObject(data) && Object.keys(data).length > 0) {
+        outcome = { kind: 'found', record: { ...data } };
+      } else {
+        log('Nenhuma série encontrada.');
+        outcome = { kind: 'none' };
+      }
+    } else {
+      log(`Erro ao buscar detalhes da série. Status Code: ${answer.status}, Body: ${text}`);
+      outcome = { kind: 'statusFailure', status: answer.status };
+    }
+  } catch (failure) {
+    outcome = requestFailure(failure);
+    log(`Erro durante a requisição: ${outcome.text}`);
+  }
+  told(tell, outcome);
+}

@@ -1,0 +1,180 @@
+/**
+ * What every catalog request shares: sending over the host's HTTP channel, reading the answer,
+ * checking its shape, reducing list entries, and the outcomes that a routine tells its screen.
+ *
+ * Connections: the genre lists are plain GETs on a client made for them alone, the pages, details,
+ * seasons and episodes are request objects sent by themselves, and the searches go through a client
+ * that the routine opens and closes. Through the host's HTTP channel these three ways are one and
+ * the same: every exchange runs on its own connection, closed when the answer's body has been read
+ * or the exchange failed, so no connection outlives its request in any of them.
+ */
+import { failureText, reportUnhandled } from '../platform/app_guard';
+import { settings } from '../platform/settings';
+import { isJsonObject, JsonDouble, parseJsonText } from './json';
+import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
+
+/** Whether a request is about films or about series. */
+export type Kind = 'filme' | 'serie';
+
+/** A decoded JSON object. */
+export type JsonRecord = Record<string, unknown>;
+
+/** How a routine tells its screen the one outcome of a request. */
+export type Tell<O> = (outcome: O) => void;
+
+/** Any failure of sending, decoding, parsing or shape (and the status failures that count as one). */
+export interface RequestFailure {
+  kind: 'requestFailure';
+  /** The failure's text, as the console lines and error texts show it. */
+  text: string;
+}
+
+/** A failure raised by a routine itself; its text is "Exception: " and the message. */
+export class Exception extends Error {
+  override name = 'Exception';
+}
+
+/** The catalog's paths. The film and series paths each serve a page, a search and a record, told apart by the body's keys. */
+export const PATHS = {
+  generoFilme: '/api/v1/listargenerofilme',
+  generoSerie: '/api/v1/listargeneroserie',
+  filme: '/api/v1/listarfilme',
+  serie: '/api/v1/listarserie',
+  temporada: '/api/v1/listartemporada',
+  episodio: '/api/v1/listarepisodio',
+} as const;
+
+/** The full address of a catalog path. */
+export function catalogAddress(path: string): string {
+  return addressOn(settings().catalogUrl, path);
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Sends one GET to the catalog. With a body: its compact JSON text in UTF-8 (keys in the order
+ * of the object given, non-ASCII characters as themselves) and Content-Type
+ * "application/json; charset=utf-8". Without one: no body and no header of the app's own.
+ */
+export async function send(path: string, body?: JsonRecord): Promise<HttpAnswer> {
+  if (body === undefined) return exchange({ method: 'GET', url: catalogAddress(path) });
+  return exchange({
+    method: 'GET',
+    url: catalogAddress(path),
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: encoder.encode(JSON.stringify(body)),
+  });
+}
+
+/**
+ * Parses JSON text; an empty or invalid text fails. Numbers with a fraction or an exponent are
+ * no integers: an integral one becomes a {@link JsonDouble}.
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return parseJsonText(text);
+  } catch (failure) {
+    throw new FormatException(`A resposta não é JSON válido: ${failure instanceof Error ? failure.message : String(failure)}`, { cause: failure });
+  }
+}
+
+/** Decodes the answer's body by its charset and parses it as JSON. */
+export function readJson(answer: HttpAnswer): unknown {
+  return parseJson(decodeText(answer));
+}
+
+/** The value itself when it is a list; anything else fails. */
+export function asList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new FormatException(`A resposta não é uma lista: ${kindOf(value)}`);
+  return value;
+}
+
+/** The failure of a list whose first element should have been an object. */
+export function firstNotObject(first: unknown): FormatException {
+  return new FormatException(`O primeiro item da lista não é um objeto: ${kindOf(first)}`);
+}
+
+/** The kind of a decoded value, as the failure texts name it. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof JsonDouble) return 'number';
+  if (Array.isArray(value)) return 'lista';
+  if (typeof value === 'object') return 'objeto';
+  return typeof value;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reduced items: what the genre, page and search screens keep per entry.
+
+/** What a list screen keeps per entry: values copied unchanged, null where the wire key is absent. */
+export interface ReducedItem {
+  id: unknown;
+  nome: unknown;
+  /** Film pages only. */
+  imagem?: unknown;
+}
+
+/** Which wire keys a reduced item takes its values from. */
+export interface ReducedShape {
+  id: string;
+  nome: string;
+  imagem?: string;
+}
+
+/**
+ * The value under a wire key, null where the key is absent. A decoded JSON value is never
+ * undefined, and the wire keys are no names of Object.prototype, so undefined means absent
+ * (a plain property read: several times faster than an own-property test on a large page).
+ */
+function valueOf(entry: JsonRecord, key: string): unknown {
+  const value = entry[key];
+  return value === undefined ? null : value;
+}
+
+/** Reduces a whole list in one pass; an element that is not an object fails the whole list. */
+export function reduceList(list: unknown[], shape: ReducedShape): ReducedItem[] {
+  const { id, nome, imagem } = shape;
+  const items: ReducedItem[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (!isJsonObject(entry)) throw new FormatException(`O item ${i} da lista não é um objeto: ${kindOf(entry)}`);
+    const item: ReducedItem = { id: valueOf(entry, id), nome: valueOf(entry, nome) };
+    if (imagem !== undefined) item.imagem = valueOf(entry, imagem);
+    items[i] = item;
+  }
+  return items;
+}
+
+/** Reads a list answer into reduced items: decode, parse, check it is a list, reduce. */
+export function readReducedList(answer: HttpAnswer, shape: ReducedShape): ReducedItem[] {
+  return reduceList(asList(readJson(answer)), shape);
+}
+
+export type ListOutcome = { kind: 'success'; items: ReducedItem[] } | RequestFailure;
+
+/** A list of reduced items; a status other than 200 fails with `statusText`. Never rejects. */
+export async function requestList(path: string, body: JsonRecord | undefined, shape: ReducedShape, statusText: (status: number) => string): Promise<ListOutcome> {
+  try {
+    const answer = await send(path, body);
+    if (answer.status !== 200) throw new Exception(statusText(answer.status));
+    return { kind: 'success', items: readReducedList(answer, shape) };
+  } catch (failure) {
+    return requestFailure(failure);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Telling the screen.
+
+export function requestFailure(failure: unknown): RequestFailure {
+  return { kind: 'requestFailure', text: failureText(failure) };
+}
+
+/** Tells the screen; a screen that fails while being told is reported, and the routine goes on. */
+export function told<O>(tell: Tell<O>, outcome: O): void {
+  try {
+    tell(outcome);
+  } catch (failure) {
+    reportUnhandled(failure);
+  }
+}
