@@ -17,6 +17,13 @@ function serveFeed(feed: FaultServer, script: Script) {
   feed.answer('GET', '/notificacoes', script);
 }
 
+/** An answer that the server holds until the flow releases it. */
+function held(scripted: Scripted) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { script: () => released.then(() => scripted), release };
+}
+
 async function openNotifications(page: Page, launch: (o: object) => Promise<unknown>, { feed, catalog }: Servers, theme = 'dark') {
   await launch({ notificationsUrl: feed.url, catalogUrl: catalog.url, prefs: { theme } });
   await page.getByRole('button', { name: 'Notificações' }).click();
@@ -81,12 +88,12 @@ for (const { theme, fill, blue } of [
     await openNotifications(page, launch, { feed, catalog }, theme);
     await expect(page.getByTestId('notificacao')).toHaveCount(2);
     const layout = await page.evaluate(() => {
-      // Rounded to a tenth of a pixel: sub-pixel layout is not what is checked.
-      const rect = (el: Element | null) => {
-        const r = el!.getBoundingClientRect();
-        const tenth = (v: number) => Math.round(v * 10) / 10;
-        return { top: tenth(r.top), bottom: tenth(r.bottom), left: tenth(r.left), right: tenth(r.right), width: tenth(r.width), height: tenth(r.height) };
-      };
+      // Distances and sizes rounded to a tenth of a pixel: sub-pixel layout is not what is checked.
+      // The distance is rounded, not its two ends: 72.3 - 60.3 is 11.999999999999993 in floating point.
+      const rect = (el: Element | null) => el!.getBoundingClientRect();
+      const tenth = (v: number) => Math.round(v * 10) / 10;
+      const gap = (to: number, from: number) => tenth(to - from);
+      const size = (el: Element | null) => [tenth(rect(el).width), tenth(rect(el).height)];
       const style = (el: Element | null) => getComputedStyle(el!);
       const [first, second] = Array.from(document.querySelectorAll('[data-testid="notificacao"]'));
       const list = document.querySelector('.notificacoes-lista')!;
@@ -98,19 +105,19 @@ for (const { theme, fill, blue } of [
         radius: style(first).borderRadius,
         fill: style(first).backgroundColor,
         padding: style(first).padding,
-        topInset: rect(first).top - rect(list).top,
-        leftInset: rect(first).left - rect(list).left,
-        rightInset: rect(list).right - rect(first).right,
-        between: rect(second).top - rect(first).bottom,
-        iconSize: [rect(icon).width, rect(icon).height],
+        topInset: gap(rect(first).top, rect(list).top),
+        leftInset: gap(rect(first).left, rect(list).left),
+        rightInset: gap(rect(list).right, rect(first).right),
+        between: gap(rect(second).top, rect(first).bottom),
+        iconSize: size(icon),
         iconColor: style(icon).color,
-        iconToText: rect(title).left - rect(icon).right,
+        iconToText: gap(rect(title).left, rect(icon).right),
         titleFont: [style(title).fontSize, style(title).fontWeight],
-        titleToName: rect(name).top - rect(title).bottom,
+        titleToName: gap(rect(name).top, rect(title).bottom),
         nameFont: [style(name).fontSize, style(name).color],
-        chevronSize: [rect(chevron).width, rect(chevron).height],
+        chevronSize: size(chevron),
         chevronColor: style(chevron).color,
-        chevronAtEnd: rect(first).right - rect(chevron).right,
+        chevronAtEnd: gap(rect(first).right, rect(chevron).right),
       };
     });
     expect(layout).toEqual({
@@ -192,9 +199,11 @@ test.describe('every failure and an empty feed show the same empty text', () => 
     ['a dropped connection', { drop: true }],
   ] as [string, Scripted][]) {
     test(name, async ({ page, launch, feed, catalog }) => {
-      serveFeed(feed, { ...scripted, delayMs: 300 });
+      const answer = held(scripted);
+      serveFeed(feed, answer.script);
       await openNotifications(page, launch, { feed, catalog });
       await expect(page.getByTestId('notificacoes-carregando').locator('ion-spinner')).toBeVisible();
+      answer.release();
       await expect(page.getByText(EMPTY)).toBeVisible();
       await expect(page.getByTestId('notificacao')).toHaveCount(0);
       await expect(page.getByTestId('notificacoes-carregando')).toHaveCount(0);
