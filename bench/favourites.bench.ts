@@ -2,12 +2,12 @@
 // its first drawn rows), as a ratio to a bare read of the same rows through the same worker.
 import { chromium } from 'playwright-core';
 import type { HarnessHooks } from '../e2e/harness/harness';
+import { harnessDir } from '../e2e/harness_dir';
 import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
 
 const ROWS = 10_000;
 const ROUNDS = 9;
-const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
 
 declare const window: Window & { harness: HarnessHooks };
 

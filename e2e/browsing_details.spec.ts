@@ -1,4 +1,5 @@
-import { bodiesOn, expect, expectScreen, json, openInHarness, test, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, json, openInHarness, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 
 const serie = { id_serie: 999, nome_serie: 'Sintonia', ano_lancamento: 2019, classificacao_indicativa: '14', genero: { nome_genero: 'Drama' }, sinopse: 'Três amigos.' };
 

@@ -3,7 +3,8 @@
 // server would write them.
 import type { Page } from '@playwright/test';
 import type { Scripted } from '../server/fault_server';
-import { bodiesOn, expect, expectScreen, genrePaths, openInHarness, test, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, openInHarness, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 
 /** A raw JSON text in UTF-8. */
 const raw = (text: string): Scripted => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: text });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { bodiesOn, expect, expectScreen, genrePaths, json, test, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, json, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 
 const generos = [
   { id_genero: 7, nome_genero: 'Drama' },

@@ -1,5 +1,6 @@
 import type { ReceivedRequest } from '../server/fault_server';
-import { bodiesOn, expect, expectScreen, genrePaths, json, openInHarness, test, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 
 const pageOf = (pagina: number, n = 3) =>
   Array.from({ length: n }, (_, i) => ({ id_filme: pagina * 100 + i, nome_filme: `Filme p${pagina} #${i + 1}`, imagem_filme: null }));

@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
-import { startFaultServer, type FaultServer, type ReceivedRequest, type Scripted } from '../server/fault_server';
-import { expect, test as appTest } from './fixtures';
-
-/** A flow with a scripted catalog server on loopback; it fails on any request it did not script. */
-export const test = appTest.extend<{ catalog: FaultServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
-  catalog: async ({}, use) => {
-    const server = await startFaultServer();
-    await use(server);
-    const unexpected = server.unexpected.map((r) => `${r.method} ${r.path} ${r.body.toString('utf8')}`);
-    await server.close();
-    expect(unexpected, 'requests nobody scripted').toEqual([]);
-  },
-});
-
-export { expect };
+import type { FaultServer, ReceivedRequest, Scripted } from '../server/fault_server';
+import { expect } from './fixtures';
 
 /** A JSON answer in UTF-8. */
 export function json(value: unknown, extra: Scripted = {}): Scripted {

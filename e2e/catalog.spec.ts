@@ -1,29 +1,20 @@
-import { startFaultServer, type FaultServer } from '../server/fault_server';
 import type { HarnessHooks } from './harness/harness';
 import { expect, test } from './fixtures';
 
 declare const window: { harness: HarnessHooks };
 
-let server: FaultServer;
-test.beforeEach(async () => {
-  server = await startFaultServer();
-});
-test.afterEach(async () => {
-  await server.close();
-});
-
 const harness = { screen: 'none' };
 
-test('request and answer bytes cross browser, web host and Node host unchanged', async ({ page, launch }) => {
+test('request and answer bytes cross browser, web host and Node host unchanged', async ({ page, launch, catalog }) => {
   const sent = 'Ação 🎬 "aspas"\n';
-  server.answer('GET', '/api/v1/listarfilme', (request) => ({
+  catalog.answer('GET', '/api/v1/listarfilme', (request) => ({
     status: 200,
     headers: [['Content-Type', 'application/json'], ['X-Eco', String(request.body.length)]],
     body: new Uint8Array([0x5b, 0x22, 0xe9, 0x80, 0xff, 0x22, 0x5d, ...request.body]),
   }));
-  await launch({ catalogUrl: server.url, harness });
+  await launch({ catalogUrl: catalog.url, harness });
   await page.waitForFunction(() => window.harness !== undefined);
-  const url = `${server.url}/api/v1/listarfilme`;
+  const url = `${catalog.url}/api/v1/listarfilme`;
   const result = await page.evaluate(
     async ({ url, sent }) => {
       const { exchange, decodeText } = window.harness.transport;
@@ -38,10 +29,10 @@ test('request and answer bytes cross browser, web host and Node host unchanged',
     { url, sent },
   );
   const sentBytes = Buffer.from(sent, 'utf8');
-  expect(server.received).toHaveLength(1);
-  expect(server.received[0].method).toBe('GET');
-  expect(server.received[0].headers['content-type']).toBe('application/json; charset=utf-8');
-  expect(server.received[0].body).toEqual(sentBytes);
+  expect(catalog.received).toHaveLength(1);
+  expect(catalog.received[0].method).toBe('GET');
+  expect(catalog.received[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(catalog.received[0].body).toEqual(sentBytes);
   expect(result.status).toBe(200);
   expect(result.headers).toContainEqual(['x-eco', String(sentBytes.length)]);
   expect(result.bytes).toEqual([0x5b, 0x22, 0xe9, 0x80, 0xff, 0x22, 0x5d, ...sentBytes]);
@@ -49,10 +40,10 @@ test('request and answer bytes cross browser, web host and Node host unchanged',
   expect(result.text).toBe('["é\u0080ÿ"]' + sentBytes.toString('latin1'));
 });
 
-test('request 7 in the browser: console lines and outcome, UTF-8 answer', async ({ page, launch, consoleLines }) => {
+test('request 7 in the browser: console lines and outcome, UTF-8 answer', async ({ page, launch, consoleLines, catalog }) => {
   const record = { nome_filme: 'Coração de Estudante', link_filme: 'http://m/1.wav' };
-  server.answer('GET', '/api/v1/listarfilme', { headers: { 'content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify([record]) });
-  await launch({ catalogUrl: server.url, harness });
+  catalog.answer('GET', '/api/v1/listarfilme', { headers: { 'content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify([record]) });
+  await launch({ catalogUrl: catalog.url, harness });
   await page.waitForFunction(() => window.harness !== undefined);
   const outcome = await page.evaluate(
     () =>
@@ -61,11 +52,11 @@ test('request 7 in the browser: console lines and outcome, UTF-8 answer', async 
       }),
   );
   expect(outcome).toEqual({ kind: 'found', record });
-  expect(server.received[0].body.toString('utf8')).toBe('{"id_filme":12}');
+  expect(catalog.received[0].body.toString('utf8')).toBe('{"id_filme":12}');
   await consoleLines.waitFor((line) => line.startsWith('Detalhes do filme carregados: '));
   const from = consoleLines.lines.findIndex((line) => line.startsWith('Iniciando requisição'));
   expect(consoleLines.lines.slice(from)).toEqual([
-    `Iniciando requisição GET para ${server.url}/api/v1/listarfilme com id_filme=12`,
+    `Iniciando requisição GET para ${catalog.url}/api/v1/listarfilme com id_filme=12`,
     'Resposta recebida. Status Code: 200',
     `Corpo da resposta: ${JSON.stringify([record])}`,
     `Dados decodificados: ${JSON.stringify([record])}`,
@@ -73,17 +64,19 @@ test('request 7 in the browser: console lines and outcome, UTF-8 answer', async 
   ]);
 });
 
-test('a page of another origin cannot use the host to reach the catalog', async ({ page, launch }) => {
-  const host = await launch({ catalogUrl: server.url, harness });
-  server.answer('GET', '/outra', { headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>outra</title>' });
-  await page.goto(`${server.url}/outra`);
+test('a page of another origin cannot use the host to reach the catalog', async ({ page, launch, catalog }) => {
+  const host = await launch({ catalogUrl: catalog.url, harness });
+  catalog.answer('GET', '/outra', { headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>outra</title>' });
+  // Chromium asks the page's origin for its icon.
+  catalog.answer('GET', '/favicon.ico', { status: 404 });
+  await page.goto(`${catalog.url}/outra`);
   const status = await page.evaluate(async (endpoint) => {
     const request = { method: 'GET', url: endpoint.catalog, headers: {}, bodyBase64: '' };
     // A simple (no-cors) POST: the browser sends it without asking first; the host must refuse it.
     await fetch(endpoint.host, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: JSON.stringify(request) });
     return 'sent';
-  }, { host: `${host.url}__host/http`, catalog: `${server.url}/api/v1/listargenerofilme` });
+  }, { host: `${host.url}__host/http`, catalog: `${catalog.url}/api/v1/listargenerofilme` });
   expect(status).toBe('sent');
-  expect(server.received.map((request) => request.path)).toContain('/outra');
-  expect(server.received.map((request) => request.path)).not.toContain('/api/v1/listargenerofilme');
+  expect(catalog.received.map((request) => request.path)).toContain('/outra');
+  expect(catalog.received.map((request) => request.path)).not.toContain('/api/v1/listargenerofilme');
 });

@@ -6,9 +6,8 @@ import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
 import { startReferenceBackend } from '../server/reference';
 import { expectScreen, topPage } from './browsing_support';
-import { expect, test, type ConsoleLines, type LaunchOptions } from './fixtures';
+import { expect, harnessDir, test, type ConsoleLines, type LaunchOptions } from './fixtures';
 
-const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
 const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 
 const rows = (page: Page) => page.getByTestId('favorito-linha');

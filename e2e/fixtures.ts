@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startAppHost } from '../host/node/app_host';
 import type { RunningHost } from '../host/node/server';
 import { hostSettingsFromEnv, type HostSettings } from '../host/node/settings';
+import { startFaultServer, type FaultServer } from '../server/fault_server';
+import { harnessDir } from './harness_dir';
 
 /** What a flow sets up before the app starts. */
 export interface LaunchOptions {
@@ -19,8 +21,6 @@ export interface LaunchOptions {
    */
   harness?: Record<string, string> & { screen: string };
 }
-
-const harnessDir = new URL('../.cache/harness-dist/', import.meta.url).pathname;
 
 /** The console lines that the app wrote, in order. */
 export class ConsoleLines {
@@ -49,6 +49,22 @@ interface Fixtures {
   consoleLines: ConsoleLines;
   /** Starts a host for this flow with the given settings, then opens the app in `page`. */
   launch: (options?: LaunchOptions) => Promise<RunningHost>;
+  /** A scripted catalog server on loopback (`catalogUrl: catalog.url`). */
+  catalog: FaultServer;
+  /** A scripted notifications feed on loopback (`notificationsUrl: feed.url`). */
+  feed: FaultServer;
+}
+
+/**
+ * Lends a flow a fault server, then fails the flow if the server received a request that nobody
+ * scripted: such a request got a 500 the flow never meant to serve.
+ */
+async function scriptedServer(name: string, use: (server: FaultServer) => Promise<void>): Promise<void> {
+  const server = await startFaultServer();
+  await use(server);
+  const unexpected = server.unexpected.map((r) => `${r.method} ${r.path} ${r.body.toString('utf8')}`);
+  await server.close();
+  expect(unexpected, `requests nobody scripted on the ${name}`).toEqual([]);
 }
 
 const unreachable = 'http://127.0.0.1:9';
@@ -89,6 +105,10 @@ export const test = base.extend<Fixtures>({
     });
     for (const host of hosts) await host.close();
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
+  catalog: async ({}, use) => scriptedServer('catalog', use),
+  // eslint-disable-next-line no-empty-pattern -- as above
+  feed: async ({}, use) => scriptedServer('feed', use),
 });
 
 /** A stored preference, as the app's preference store holds it in the browser. */
@@ -96,4 +116,4 @@ export function storedPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
-export { expect };
+export { expect, harnessDir };

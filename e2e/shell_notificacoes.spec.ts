@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startFaultServer, type FaultServer, type Scripted } from '../server/fault_server';
+import type { FaultServer, Script, Scripted } from '../server/fault_server';
 import { announcementsOf } from '../server/catalogue/model';
 import { startReferenceBackend } from '../server/reference';
 import { expect, test } from './fixtures';
@@ -7,24 +7,24 @@ import { expect, test } from './fixtures';
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 const EMPTY = 'Nenhuma notificação disponível.';
 
-let feed: FaultServer;
-let catalog: FaultServer;
-
-test.beforeEach(async () => {
-  feed = await startFaultServer();
-  catalog = await startFaultServer();
-});
-
-test.afterEach(async () => {
-  await feed.close();
-  await catalog.close();
-});
-
-function serveFeed(scripted: Scripted) {
-  feed.answer('GET', '/notificacoes', scripted);
+/** The flow's scripted servers: the feed and the catalog that the rows search. */
+interface Servers {
+  feed: FaultServer;
+  catalog: FaultServer;
 }
 
-async function openNotifications(page: Page, launch: (o: object) => Promise<unknown>, theme = 'dark') {
+function serveFeed(feed: FaultServer, script: Script) {
+  feed.answer('GET', '/notificacoes', script);
+}
+
+/** An answer that the server holds until the flow releases it. */
+function held(scripted: Scripted) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { script: () => released.then(() => scripted), release };
+}
+
+async function openNotifications(page: Page, launch: (o: object) => Promise<unknown>, { feed, catalog }: Servers, theme = 'dark') {
   await launch({ notificationsUrl: feed.url, catalogUrl: catalog.url, prefs: { theme } });
   await page.getByRole('button', { name: 'Notificações' }).click();
   await expect(page.locator('ion-title').filter({ hasText: 'Notificações' })).toBeVisible();
@@ -43,8 +43,8 @@ function rows(page: Page) {
 
 const film = (titulo: string | undefined, mensagem: string | undefined) => ({ titulo, mensagem });
 
-test('the feed request is a bare GET of /notificacoes, and the rows read the title and the name', async ({ page, launch }) => {
-  serveFeed({
+test('the feed request is a bare GET of /notificacoes, and the rows read the title and the name', async ({ page, launch, feed, catalog }) => {
+  serveFeed(feed, {
     headers: JSON_UTF8,
     body: JSON.stringify([
       film('Novo filme disponível!', 'Novo filme disponível! Noite Azul. Assista já.'),
@@ -56,7 +56,7 @@ test('the feed request is a bare GET of /notificacoes, and the rows read the tit
       film('<b>Novo</b>', 'Novo filme disponível! <img src=x onerror=alert(1)>.'),
     ]),
   });
-  await openNotifications(page, launch);
+  await openNotifications(page, launch, { feed, catalog });
   await expect(page.getByTestId('notificacao')).toHaveCount(7);
   expect(await rows(page)).toEqual([
     { titulo: 'Novo filme disponível!', nome: 'Noite Azul', icone: 'notifications' },
@@ -83,17 +83,17 @@ for (const { theme, fill, blue } of [
   { theme: 'dark', fill: 'rgb(28, 28, 30)', blue: 'rgb(10, 132, 255)' },
   { theme: 'light', fill: 'rgb(242, 242, 247)', blue: 'rgb(0, 122, 255)' },
 ]) {
-  test(`${theme}: a row is a rounded grey box with the blue icon, the texts and the chevron`, async ({ page, launch }) => {
-    serveFeed({ headers: JSON_UTF8, body: JSON.stringify([film('Novo filme disponível!', 'Novo filme disponível! Noite Azul. Assista já.'), film('Nova série disponível!', 'Nova série disponível! Casa Verde.')]) });
-    await openNotifications(page, launch, theme);
+  test(`${theme}: a row is a rounded grey box with the blue icon, the texts and the chevron`, async ({ page, launch, feed, catalog }) => {
+    serveFeed(feed, { headers: JSON_UTF8, body: JSON.stringify([film('Novo filme disponível!', 'Novo filme disponível! Noite Azul. Assista já.'), film('Nova série disponível!', 'Nova série disponível! Casa Verde.')]) });
+    await openNotifications(page, launch, { feed, catalog }, theme);
     await expect(page.getByTestId('notificacao')).toHaveCount(2);
     const layout = await page.evaluate(() => {
-      // Rounded to a tenth of a pixel: sub-pixel layout is not what is checked.
-      const rect = (el: Element | null) => {
-        const r = el!.getBoundingClientRect();
-        const tenth = (v: number) => Math.round(v * 10) / 10;
-        return { top: tenth(r.top), bottom: tenth(r.bottom), left: tenth(r.left), right: tenth(r.right), width: tenth(r.width), height: tenth(r.height) };
-      };
+      // Distances and sizes rounded to a tenth of a pixel: sub-pixel layout is not what is checked.
+      // The distance is rounded, not its two ends: 72.3 - 60.3 is 11.999999999999993 in floating point.
+      const rect = (el: Element | null) => el!.getBoundingClientRect();
+      const tenth = (v: number) => Math.round(v * 10) / 10;
+      const gap = (to: number, from: number) => tenth(to - from);
+      const size = (el: Element | null) => [tenth(rect(el).width), tenth(rect(el).height)];
       const style = (el: Element | null) => getComputedStyle(el!);
       const [first, second] = Array.from(document.querySelectorAll('[data-testid="notificacao"]'));
       const list = document.querySelector('.notificacoes-lista')!;
@@ -105,19 +105,19 @@ for (const { theme, fill, blue } of [
         radius: style(first).borderRadius,
         fill: style(first).backgroundColor,
         padding: style(first).padding,
-        topInset: rect(first).top - rect(list).top,
-        leftInset: rect(first).left - rect(list).left,
-        rightInset: rect(list).right - rect(first).right,
-        between: rect(second).top - rect(first).bottom,
-        iconSize: [rect(icon).width, rect(icon).height],
+        topInset: gap(rect(first).top, rect(list).top),
+        leftInset: gap(rect(first).left, rect(list).left),
+        rightInset: gap(rect(list).right, rect(first).right),
+        between: gap(rect(second).top, rect(first).bottom),
+        iconSize: size(icon),
         iconColor: style(icon).color,
-        iconToText: rect(title).left - rect(icon).right,
+        iconToText: gap(rect(title).left, rect(icon).right),
         titleFont: [style(title).fontSize, style(title).fontWeight],
-        titleToName: rect(name).top - rect(title).bottom,
+        titleToName: gap(rect(name).top, rect(title).bottom),
         nameFont: [style(name).fontSize, style(name).color],
-        chevronSize: [rect(chevron).width, rect(chevron).height],
+        chevronSize: size(chevron),
         chevronColor: style(chevron).color,
-        chevronAtEnd: rect(first).right - rect(chevron).right,
+        chevronAtEnd: gap(rect(first).right, rect(chevron).right),
       };
     });
     expect(layout).toEqual({
@@ -146,9 +146,12 @@ const openingFeed = JSON.stringify([
   film('Nova série disponível! Veja', 'Novo filme disponível! Noite Azul.'),
 ]);
 
-test('a row opens the search results, and Back returns to the same list without a new fetch', async ({ page, launch }) => {
-  serveFeed({ headers: JSON_UTF8, body: openingFeed });
-  await openNotifications(page, launch);
+test('a row opens the search results, and Back returns to the same list without a new fetch', async ({ page, launch, feed, catalog }) => {
+  // Each row's search, answered with nothing found.
+  catalog.answer('GET', '/api/v1/listarfilme', { headers: JSON_UTF8, body: '[]' });
+  catalog.answer('GET', '/api/v1/listarserie', { headers: JSON_UTF8, body: '[]' });
+  serveFeed(feed, { headers: JSON_UTF8, body: openingFeed });
+  await openNotifications(page, launch, { feed, catalog });
   for (const index of [0, 1]) {
     await page.getByTestId('notificacao').nth(index).click();
     await expect(page.locator('ion-title').filter({ hasText: 'Resultados da Pesquisa' })).toBeVisible();
@@ -168,11 +171,11 @@ test('a row opens the search results, and Back returns to the same list without 
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
-test('a film row searches the films for its name, a series row the series', async ({ page, launch }) => {
+test('a film row searches the films for its name, a series row the series', async ({ page, launch, feed, catalog }) => {
   catalog.answer('GET', '/api/v1/listarfilme', { headers: JSON_UTF8, body: '[]' });
   catalog.answer('GET', '/api/v1/listarserie', { headers: JSON_UTF8, body: '[]' });
-  serveFeed({ headers: JSON_UTF8, body: openingFeed });
-  await openNotifications(page, launch);
+  serveFeed(feed, { headers: JSON_UTF8, body: openingFeed });
+  await openNotifications(page, launch, { feed, catalog });
   await page.getByTestId('notificacao').first().click();
   await expect.poll(() => catalog.received.length).toBe(1);
   expect(catalog.received[0]).toMatchObject({ method: 'GET', path: '/api/v1/listarfilme' });
@@ -195,10 +198,12 @@ test.describe('every failure and an empty feed show the same empty text', () => 
     ['bytes that are not UTF-8 under charset=utf-8', { headers: JSON_UTF8, body: invalidUtf8 }],
     ['a dropped connection', { drop: true }],
   ] as [string, Scripted][]) {
-    test(name, async ({ page, launch }) => {
-      serveFeed({ ...scripted, delayMs: 300 });
-      await openNotifications(page, launch);
+    test(name, async ({ page, launch, feed, catalog }) => {
+      const answer = held(scripted);
+      serveFeed(feed, answer.script);
+      await openNotifications(page, launch, { feed, catalog });
       await expect(page.getByTestId('notificacoes-carregando').locator('ion-spinner')).toBeVisible();
+      answer.release();
       await expect(page.getByText(EMPTY)).toBeVisible();
       await expect(page.getByTestId('notificacao')).toHaveCount(0);
       await expect(page.getByTestId('notificacoes-carregando')).toHaveCount(0);
@@ -223,20 +228,20 @@ test.describe('every failure and an empty feed show the same empty text', () => 
   });
 });
 
-test('a feed without a charset is read as ISO-8859-1, one character per byte', async ({ page, launch }) => {
+test('a feed without a charset is read as ISO-8859-1, one character per byte', async ({ page, launch, feed, catalog }) => {
   const text = '[{"titulo":"Nova s\u00e9rie dispon\u00edvel! \u0093","mensagem":"Nova s\u00e9rie dispon\u00edvel! Cora\u00e7\u00e3o. Fim"}]';
   const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0));
   expect(bytes.every((b, i) => b === text.charCodeAt(i) && b < 256)).toBe(true);
-  serveFeed({ headers: { 'content-type': 'application/json' }, body: bytes });
-  await openNotifications(page, launch);
+  serveFeed(feed, { headers: { 'content-type': 'application/json' }, body: bytes });
+  await openNotifications(page, launch, { feed, catalog });
   await expect(page.getByTestId('notificacao')).toHaveCount(1);
   expect(await rows(page)).toEqual([{ titulo: 'Nova série disponível! \u0093', nome: 'Coração', icone: 'tv' }]);
 });
 
-test('rows are built as they scroll into view', async ({ page, launch }) => {
+test('rows are built as they scroll into view', async ({ page, launch, feed, catalog }) => {
   const many = Array.from({ length: 300 }, (_, i) => film(`Novo filme disponível! ${i + 1}`, `Novo filme disponível! Filme ${i + 1}.`));
-  serveFeed({ headers: JSON_UTF8, body: JSON.stringify(many) });
-  await openNotifications(page, launch);
+  serveFeed(feed, { headers: JSON_UTF8, body: JSON.stringify(many) });
+  await openNotifications(page, launch, { feed, catalog });
   await expect(page.getByText('Filme 1', { exact: true })).toBeVisible();
   const built = await page.getByTestId('notificacao').count();
   expect(built).toBeGreaterThan(5);
