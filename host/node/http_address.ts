@@ -6,8 +6,6 @@
  * repair or reinterpret (blanks, backslashes, "127.1", percent-escaped host names...) is refused,
  * so that no address reaches a host other than the one its text names.
  */
-import { isIPv6 } from 'node:net';
-
 /** What is wrong with an address: not a URI at all, not http(s), or a part that the host refuses. */
 export type AddressFault = 'syntax' | 'scheme' | 'part';
 
@@ -53,6 +51,30 @@ function isHostName(host: string): boolean {
   const labels = (host.endsWith('.') ? host.slice(0, -1) : host).split('.');
   if (!labels.every((label) => LABEL.test(label))) return false;
   return labels.length === 1 || /^[A-Za-z]/.test(labels[labels.length - 1]);
+}
+
+/** An IPv6 address in text form (RFC 4291, 2.2): eight pieces, "::" once for a run of zeros, a dotted IPv4 tail allowed. */
+function isIPv6(text: string): boolean {
+  if (!/^[0-9A-Fa-f:.]+$/.test(text)) return false;
+  const elided = text.indexOf('::');
+  if (elided >= 0 && text.indexOf('::', elided + 1) >= 0) return false;
+  let pieces: string[];
+  if (elided >= 0) {
+    const head = text.slice(0, elided);
+    const tail = text.slice(elided + 2);
+    const before = head === '' ? [] : head.split(':');
+    const after = tail === '' ? [] : tail.split(':');
+    const count = before.length + after.length + (after.length > 0 && after[after.length - 1].includes('.') ? 1 : 0);
+    if (count > 7) return false;
+    pieces = [...before, ...after];
+  } else {
+    pieces = text.split(':');
+    if (pieces.length !== (pieces[pieces.length - 1].includes('.') ? 7 : 8)) return false;
+  }
+  return pieces.every((piece, i) => {
+    if (i === pieces.length - 1 && piece.includes('.')) return isIPv4(piece);
+    return piece !== '' && piece.length <= 4 && !piece.includes('.');
+  });
 }
 
 function isHost(host: string): boolean {

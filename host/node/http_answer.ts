@@ -151,9 +151,10 @@ export class AnswerReader {
   private onLine(line: string): void {
     switch (this.state) {
       case 'status':
+        // The status lines and headers of interim answers count towards the head's limit too.
+        this.countHead(line);
         this.status = parseStatus(line);
         this.headers = [];
-        this.headBytes = 0;
         this.state = 'headers';
         return;
       case 'headers':
@@ -163,8 +164,7 @@ export class AnswerReader {
           else this.headersDone();
           return;
         }
-        this.headBytes += line.length;
-        if (this.headBytes > this.limits.maxHeadBytes) throw new AnswerFailure('answer headers too large');
+        this.countHead(line);
         const colon = line.indexOf(':');
         if (colon <= 0 || !TOKEN.test(line.slice(0, colon))) throw new AnswerFailure(`malformed header line: ${printable(line)}`);
         // Trailer fields are checked, then dropped.
@@ -181,6 +181,11 @@ export class AnswerReader {
       default:
         throw new Error(`no line is read in state ${this.state}`);
     }
+  }
+
+  private countHead(line: string): void {
+    this.headBytes += line.length;
+    if (this.headBytes > this.limits.maxHeadBytes) throw new AnswerFailure('answer headers too large');
   }
 
   private headersDone(): void {

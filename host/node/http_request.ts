@@ -33,7 +33,7 @@ export function checkExchangeRequest(value: unknown): HttpExchangeRequest & { ad
   }
   if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) throw new BadChannelRequest('"headers" must be an object of texts');
   for (const [name, headerValue] of Object.entries(headers)) {
-    if (!TOKEN.test(name)) throw new BadChannelRequest(`invalid header name: ${JSON.stringify(name)}`);
+    if (!TOKEN.test(name)) throw new BadChannelRequest(`invalid header name: ${name}`);
     if (typeof headerValue !== 'string' || !HEADER_VALUE.test(headerValue)) throw new BadChannelRequest(`invalid value for header ${name}`);
   }
   if (typeof bodyBase64 !== 'string' || !BASE64.test(bodyBase64)) throw new BadChannelRequest('"bodyBase64" must be base64');
