@@ -69,8 +69,10 @@ export function requestOnce(address: HttpAddress, method: string, head: Buffer, 
     socket.once(ready, () => {
       clearTimeout(connectTimer);
       socket.setTimeout(limits.readTimeoutMs, () => finish(new TimeoutFailure(`the server sent nothing for ${limits.readTimeoutMs} ms`)));
-      socket.write(head);
-      if (body.length > 0) socket.write(body);
+      // One write, sent at once: a head and a body written apart would wait for the server's
+      // delayed acknowledgement of the head (Nagle), some 40 ms on every exchange.
+      socket.setNoDelay(true);
+      socket.write(body.length > 0 ? Buffer.concat([head, body]) : head);
     });
     socket.on('data', (chunk: Buffer) => {
       try {
