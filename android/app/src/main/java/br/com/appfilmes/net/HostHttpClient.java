@@ -286,9 +286,14 @@ public final class HostHttpClient {
                 throw connectionFailure(address, describe(e), e);
             }
             try {
+                // One write, sent at once: a head and a body written apart would wait for the
+                // server's delayed acknowledgement of the head (Nagle), some 40 ms per exchange.
+                socket.setTcpNoDelay(true);
+                byte[] head = requestHead(method, address, headers, body.length);
+                byte[] request = Arrays.copyOf(head, head.length + body.length);
+                System.arraycopy(body, 0, request, head.length, body.length);
                 OutputStream out = socket.getOutputStream();
-                out.write(requestHead(method, address, headers, body.length));
-                if (body.length > 0) out.write(body);
+                out.write(request);
                 out.flush();
             } catch (IOException e) {
                 throw connectionFailure(address, "could not send the request: " + describe(e), e);
