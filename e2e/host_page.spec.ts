@@ -37,6 +37,14 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
 
+/** Goes back one screen at a time, each time until the screen with the next title is on top. */
+async function backThrough(page: Page, titles: string[]) {
+  for (const title of titles) {
+    await page.goBack();
+    await expectScreen(page, title);
+  }
+}
+
 test('a failed exchange is no failed request of the page: the screens show their failure, and Chromium logs nothing', async ({ page, launch, backend, feed, consoleLines }) => {
   const complaints = browserComplaints(page);
   const exchanges: number[] = [];
@@ -52,6 +60,7 @@ test('a failed exchange is no failed request of the page: the screens show their
   await expect(topPage(page).getByTestId('notificacoes-vazio')).toHaveText('Nenhuma notificação disponível.');
   expect(feed.received).toHaveLength(1);
   await page.goBack();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
   await page.getByRole('button', { name: 'Filmes' }).click();
   await expectScreen(page, 'Selecione o gênero do filme');
   await consoleLines.waitFor((line) => line.startsWith('Erro: PlatformException: Falha na conexão com http://127.0.0.1:9: '));
@@ -101,17 +110,13 @@ test('every kind of screen runs under the content security policy without a viol
   await expectScreen(page, 'Player de Filme');
   // The stream plays: its duration is known.
   await expect(topPage(page).getByTestId('player-time')).not.toHaveText(/\/ 00:00$/);
-  await page.goBack();
-  await expectScreen(page, 'Detalhes do Filme');
-  await page.goBack();
-  await page.goBack();
-  await expectScreen(page, 'Selecione o gênero do filme');
+  await backThrough(page, ['Detalhes do Filme', 'Escolha o filme que deseja assistir', 'Selecione o gênero do filme']);
 
   // Favourites: the SQLite worker and its wasm, over the origin-private file system.
   await topPage(page).getByTestId('botao-favoritos').click();
   await expectScreen(page, 'Filmes Favoritos');
   await expect(topPage(page).getByTestId('favoritos-vazio')).toBeVisible();
-  await page.goBack();
+  await backThrough(page, ['Selecione o gênero do filme']);
   await page.goBack();
   await expect(page.getByTestId('tela-principal')).toBeVisible();
 
@@ -129,13 +134,15 @@ test('every kind of screen runs under the content security policy without a viol
   await topPage(page).getByTestId('botao-episodio').first().click();
   await expectScreen(page, 'Player de Série');
   await expect(topPage(page).getByTestId('player-time')).not.toHaveText(/\/ 00:00$/);
-  for (let i = 0; i < 6; i++) await page.goBack();
+  await backThrough(page, ['Selecione o episódio', 'Selecione a temporada', 'Detalhes da Série', 'Escolha a série que deseja assistir', 'Selecione o gênero da sua Série']);
+  await page.goBack();
   await expect(page.getByTestId('tela-principal')).toBeVisible();
 
   // Notifications, from the feed; settings, with a theme switch.
   await page.getByRole('button', { name: 'Notificações' }).click();
   await expect(topPage(page).getByTestId('notificacao').first()).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await expect(page.getByTestId('tela-config')).toBeVisible();
   await page.getByTestId('tema-0').click();
