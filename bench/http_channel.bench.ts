@@ -8,7 +8,8 @@
 // (c) the latency of a 1 KB exchange through the host (in this process), one at a time, as a
 //     ratio to the same exchange made directly (over HTTPS as the catalog is reached, and over
 //     plain HTTP as the feed);
-// (d) the host's RSS while it cuts an endless answer at the 64 MB cap.
+// (d) the host's RSS while it cuts an endless answer at the 64 MB cap, and while it passes on an
+//     answer just under the cap.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -133,6 +134,8 @@ export async function run(): Promise<void> {
   kbTls.answer('GET', '/kb', kb);
   kbPlain.answer('GET', '/kb', kb);
   endless.play('/sem-fim', [{ send: 'HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\n\r\n' }, { endless: 'x'.repeat(65536) }]);
+  const near = MAX_ANSWER_BODY_BYTES - 65536;
+  endless.play('/quase', [{ send: `HTTP/1.1 200 OK\r\nContent-Length: ${near}\r\n\r\n` }, { repeat: 'y'.repeat(65536), times: near / 65536 }]);
   // One context per server: both certificates are self-signed for the same name.
   const trust = createSecureContext({ ca: [...rootCertificates, pem] });
   const kbTrust = createSecureContext({ ca: [...rootCertificates, readFileSync(kbTls.caFile!, 'utf8')] });
@@ -186,6 +189,9 @@ export async function run(): Promise<void> {
     const cutAt = memoryOf(loaded.child.pid!);
     console.log(`an endless answer through the host: "${cut}"`);
     console.log(`  host RSS ${mb(cutAt.rss)} after it, peak ${mb(cutAt.peak)} (before it ${mb(before.peak)}; cap ${mb(MAX_ANSWER_BODY_BYTES)})`);
+    const whole = await viaHost(endpoint, agent, `${endless.url}/quase`, '');
+    const wholeAt = memoryOf(loaded.child.pid!);
+    console.log(`an answer of ${mb(whole)} (just under the cap) read whole through the host: host peak RSS ${mb(wholeAt.peak)}`);
 
     agent.destroy();
 

@@ -1,5 +1,5 @@
 import { NODE_HOST_PATHS } from '../../channels';
-import { createHttpExchanger, type HttpLimits } from './http_channel';
+import { createByteExchanger, type HttpLimits } from './http_channel';
 import { httpChannelRoute } from './http_route';
 import { startHost, type HostRoute, type RunningHost } from './server';
 import type { HostSettings } from './settings';
@@ -7,7 +7,7 @@ import type { HostSettings } from './settings';
 /** The routes of the host's side of the app's channels. */
 function channelRoutes(settings: HostSettings, limits?: HttpLimits): Record<string, HostRoute> {
   return {
-    [NODE_HOST_PATHS.http]: httpChannelRoute(createHttpExchanger(settings, limits)),
+    [NODE_HOST_PATHS.http]: httpChannelRoute(createByteExchanger(settings, limits)),
   };
 }
 

@@ -16,7 +16,14 @@ export interface ReadAnswer {
   status: number;
   /** Lower-case names, values trimmed, in the order received. */
   headers: [string, string][];
-  body: Buffer;
+  /** The body, in the pieces it arrived in (never joined here: a large body is not held twice). */
+  body: Buffer[];
+  bodyLength: number;
+}
+
+/** The body's bytes in one buffer. */
+export function joinedBody(answer: ReadAnswer): Buffer {
+  return Buffer.concat(answer.body, answer.bodyLength);
 }
 
 export interface AnswerLimits {
@@ -259,6 +266,6 @@ export class AnswerReader {
 
   private answer(): ReadAnswer {
     this.state = 'done';
-    return { status: this.status, headers: this.headers, body: Buffer.concat(this.body, this.bodyBytes) };
+    return { status: this.status, headers: this.headers, body: this.body, bodyLength: this.bodyBytes };
   }
 }

@@ -66,6 +66,17 @@ describe('the host channel route', () => {
     expect(received.body.toString('utf8')).toBe('{"nome_filme":"Ação"}');
   });
 
+  it('writes a large body out in base64 pieces that join up to its bytes', async () => {
+    const body = Buffer.alloc(5 * 1024 * 1024 + 1);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 7 + (i >> 11)) & 0xff;
+    catalog.answer('GET', '/grande', { headers: [['Content-Type', 'application/octet-stream'], ['X-Nome', 'Ação']], body });
+    const { status, json } = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/grande`)));
+    expect(status).toBe(200);
+    const answer = json.answer as HttpExchangeAnswer;
+    expect(answer.headers).toContainEqual(['x-nome', 'Ação']);
+    expect(Buffer.from(answer.bodyBase64, 'base64').equals(body)).toBe(true);
+  });
+
   it('reaches the notifications server too', async () => {
     notifications.answer('GET', '/notificacoes', { body: '[]' });
     const { status, json } = await callRoute(JSON.stringify(exchangeRequest(`${notifications.url}/notificacoes`)));

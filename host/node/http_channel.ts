@@ -19,6 +19,7 @@ import {
   type HttpExchangeMethods,
 } from '../../channels';
 import { AddressError, originKey, parseAddress, resolveAddress, shownOrigin, type HttpAddress } from './http_address';
+import { joinedBody, type ReadAnswer } from './http_answer';
 import { requestOnce, tlsTrust, type ConnectionLimits } from './http_connection';
 import { checkExchangeRequest, requestHead, sendableHeaders } from './http_request';
 import type { HostSettings } from './settings';
@@ -31,6 +32,9 @@ export class HttpExchangeFailure extends Error {
 }
 
 export type HttpExchanger = HttpExchangeMethods['exchange'];
+
+/** An exchange whose answer keeps its body as bytes (the route writes them out as base64 piece by piece). */
+export type ByteExchanger = (request: unknown) => Promise<ReadAnswer>;
 
 /** The limits of an exchange; tests give small ones. */
 export interface HttpLimits {
@@ -94,16 +98,24 @@ function redirectTarget(from: HttpAddress, location: string): HttpAddress {
   }
 }
 
+type ExchangerSettings = Pick<HostSettings, 'catalogUrl' | 'notificationsUrl' | 'catalogCa'>;
+
 /**
  * The exchange function of the host for the given settings: follows redirects (at most
  * MAX_REDIRECTS in a row), refuses origins other than the catalog's and the notifications
  * server's, and rejects with {@link HttpExchangeFailure} when the exchange cannot be completed
  * (or with BadChannelRequest when the request itself is not usable).
  */
-export function createHttpExchanger(
-  settings: Pick<HostSettings, 'catalogUrl' | 'notificationsUrl' | 'catalogCa'>,
-  limits: HttpLimits = PRODUCTION_LIMITS,
-): HttpExchanger {
+export function createHttpExchanger(settings: ExchangerSettings, limits: HttpLimits = PRODUCTION_LIMITS): HttpExchanger {
+  const exchange = createByteExchanger(settings, limits);
+  return async (request) => {
+    const answer = await exchange(request);
+    return { status: answer.status, headers: answer.headers, bodyBase64: joinedBody(answer).toString('base64') };
+  };
+}
+
+/** As {@link createHttpExchanger}, the answer's body left as bytes. */
+export function createByteExchanger(settings: ExchangerSettings, limits: HttpLimits = PRODUCTION_LIMITS): ByteExchanger {
   const configured = [originOfSetting(settings.catalogUrl, 'CATALOG_URL'), originOfSetting(settings.notificationsUrl, 'NOTIFICATIONS_URL')];
   const allowed = new Set(configured.map(originKey));
   const shownAllowed = [...new Set(configured.map(shownOrigin))].join(', ');
@@ -133,9 +145,7 @@ export function createHttpExchanger(
       }
       const location = answer.headers.find(([name]) => name === 'location')?.[1];
       // An empty Location names no target: the redirect answer is the final one.
-      if (!REDIRECT_STATUSES.includes(answer.status) || location === undefined || location === '') {
-        return { status: answer.status, headers: answer.headers, bodyBase64: answer.body.toString('base64') };
-      }
+      if (!REDIRECT_STATUSES.includes(answer.status) || location === undefined || location === '') return answer;
       if (redirects >= MAX_REDIRECTS) {
         throw new HttpExchangeFailure(`Redirecionamentos demais: mais de ${MAX_REDIRECTS} seguidos a partir de ${checked.url}`);
       }

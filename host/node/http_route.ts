@@ -7,7 +7,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpFailureCode, type HttpExchangeRequest, type NodeHostHttpReply } from '../../channels';
-import { BadChannelRequest, describe, type HttpExchanger } from './http_channel';
+import type { ReadAnswer } from './http_answer';
+import { BadChannelRequest, describe, type ByteExchanger } from './http_channel';
 import { checkExchangeRequest } from './http_request';
 import { ownPageRefusal } from './own_page';
 import type { HostRoute } from './server';
@@ -27,6 +28,44 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
 
 function reply(response: ServerResponse, value: NodeHostHttpReply): void {
   sendJson(response, 200, value);
+}
+
+/** Waits until the response takes more, or is gone. */
+function drained(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
+/**
+ * The reply `{ok: true, answer}` for an answer whose body is bytes: the base64 text is written a
+ * piece of the body at a time as the page reads it, never held whole beside the body.
+ */
+async function replyAnswer(response: ServerResponse, answer: ReadAnswer): Promise<void> {
+  const head = `{"ok":true,"answer":{"status":${answer.status},"headers":${JSON.stringify(answer.headers)},"bodyBase64":"`;
+  const tail = '"}}';
+  response.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(head) + 4 * Math.ceil(answer.bodyLength / 3) + tail.length,
+    'cache-control': 'no-store',
+  });
+  response.write(head);
+  // Base64 pieces join up only at multiples of 3 bytes: the rest of a piece goes with the next.
+  let rest: Buffer = Buffer.alloc(0);
+  for (const part of answer.body) {
+    if (response.destroyed) return;
+    const piece = rest.length > 0 ? Buffer.concat([rest, part]) : part;
+    const whole = piece.length - (piece.length % 3);
+    rest = piece.subarray(whole);
+    if (!response.write(piece.subarray(0, whole).toString('base64'))) await drained(response);
+  }
+  response.end(rest.toString('base64') + tail);
 }
 
 function readLimited(request: IncomingMessage, limit: number): Promise<Buffer | undefined> {
@@ -53,7 +92,7 @@ function readLimited(request: IncomingMessage, limit: number): Promise<Buffer | 
  * BAD_REQUEST when the channel request is not usable), and 403/405/413 with `{code, message}`
  * when the call is refused.
  */
-export function httpChannelRoute(exchange: HttpExchanger): HostRoute {
+export function httpChannelRoute(exchange: ByteExchanger): HostRoute {
   return async (request, response) => {
     if (request.method !== 'POST') {
       request.resume();
@@ -80,11 +119,14 @@ export function httpChannelRoute(exchange: HttpExchanger): HostRoute {
       reply(response, { ok: false, code: HttpFailureCode.BAD_REQUEST, message });
       return;
     }
+    let answer: ReadAnswer;
     try {
-      reply(response, { ok: true, answer: await exchange(exchangeRequest) });
+      answer = await exchange(exchangeRequest);
     } catch (failure) {
       const code = failure instanceof BadChannelRequest ? HttpFailureCode.BAD_REQUEST : HttpFailureCode.HTTP_FAILURE;
       reply(response, { ok: false, code, message: describe(failure) });
+      return;
     }
+    await replyAnswer(response, answer);
   };
 }
