@@ -20,7 +20,7 @@ export type PlayerActions = Record<Exclude<MediaSessionAction, 'seekto'>, () => 
 };
 
 /** Regular position updates come at most this often; seeks and duration changes at once. */
-export const POSITION_INTERVAL_MS = 1000;
+const POSITION_INTERVAL_MS = 1000;
 
 /** A position this far from where the last update let the platform expect it was a seek. */
 const JUMP: Duration = MICROS_PER_SECOND;
