@@ -25,7 +25,7 @@ const POSITION_INTERVAL_MS = 1000;
 /** A position this far from where the last update let the platform expect it was a seek. */
 const JUMP: Duration = MICROS_PER_SECOND;
 
-export const REFUSAL_LINE = 'Controles de mídia indisponíveis: ';
+const REFUSAL_LINE = 'Controles de mídia indisponíveis: ';
 
 export class PlayerMediaSession {
   private port: MediaSessionPort | undefined;
@@ -66,7 +66,10 @@ export class PlayerMediaSession {
     this.position = position;
     if (!this.port || this.closed) return;
     const sent = this.sent;
-    if (!sent) return this.sendPosition();
+    if (!sent) {
+      this.sendPosition();
+      return;
+    }
     if (!sent.playing) {
       // Paused, the position moves only by seeks.
       if (this.clamped(position) !== sent.position) this.sendPosition();
