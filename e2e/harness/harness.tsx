@@ -15,9 +15,11 @@ import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
+import { FailureBoundary, rootOptions } from '../../app/widgets/screen_boundary';
 import { webChannelHost } from '../../host/web';
 // Installs the in-page host, as the app's page does, before the harness starts.
 import '../../host/web/install';
+import { FalhaNaRaiz } from './failing_screens';
 import { harnessScreens } from './screens';
 
 const params = new URLSearchParams(location.search);
@@ -101,10 +103,11 @@ async function start() {
   recordChannelCalls();
   const themeProvider = new ThemeProvider();
   await themeProvider.loadTheme();
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <ThemeHolder provider={themeProvider}>
-      <Shell />
-    </ThemeHolder>,
+  // As the app's root: a boundary above everything, and no second report of what it caught.
+  createRoot(document.getElementById('root') as HTMLElement, rootOptions).render(
+    <FailureBoundary>
+      <ThemeHolder provider={themeProvider}>{params.get('raiz') === 'falha' ? <FalhaNaRaiz /> : <Shell />}</ThemeHolder>
+    </FailureBoundary>,
   );
 }
 
