@@ -7,6 +7,7 @@ import { hostSettingsFromEnv } from '../host/node/settings';
 import { startReferenceBackend } from '../server/reference';
 import { expectScreen, topPage } from './browsing_support';
 import { expect, harnessDir, test, type ConsoleLines, type LaunchOptions } from './fixtures';
+import { animationsFinished } from './gates';
 
 const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 
@@ -115,7 +116,7 @@ test.describe('favourites screen', () => {
       expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
       await pressionarLongamente(page, 0);
       await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
-      await page.waitForTimeout(500);
+      await animationsFinished(page);
       await page.screenshot({ path: `.cache/shots/favoritos-${theme}.png` });
     });
   }
