@@ -53,10 +53,13 @@ export class TouchScreen {
     await this.up();
   }
 
-  /** Two taps at one point, each sent as soon as the one before has been delivered. */
+  /**
+   * Two quick taps at one point. Both are on their way before the page has handled the first, as
+   * when a finger is quicker than a phone's busy main thread: the second reaches the page while
+   * the first tap's work is still under way.
+   */
   async doubleTap(point: Point) {
-    await this.tap(point);
-    await this.tap(point);
+    await Promise.all([this.down(point), this.up(), this.down(point), this.up()]);
   }
 
   /**
@@ -80,10 +83,10 @@ export class TouchScreen {
   }
 }
 
-/** Two mouse clicks at one point, the second sent as soon as the first has been delivered. */
+/** Two quick mouse clicks at one point, both on their way before the page has handled the first. */
 export async function doubleClick(page: Page, point: Point) {
-  await page.mouse.click(point.x, point.y);
-  await page.mouse.click(point.x, point.y);
+  await page.mouse.move(point.x, point.y);
+  await Promise.all([page.mouse.down(), page.mouse.up(), page.mouse.down({ clickCount: 2 }), page.mouse.up({ clickCount: 2 })]);
 }
 
 /**
