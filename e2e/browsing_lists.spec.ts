@@ -223,6 +223,7 @@ test.describe('series list', () => {
       if (body.pagina) return json([{ id_serie: 40 + body.pagina, nome_serie: `Série página ${body.pagina}` }]);
       return json({ nome_serie: 'Detalhe' });
     });
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-serie', id: '2' });
     const top = topPage(page);
     await expect(top.getByTestId('linha-titulo')).toHaveText(['Série página 1']);
@@ -232,8 +233,13 @@ test.describe('series list', () => {
     const box = (await top.getByTestId('linha-titulo').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     await page.mouse.up();
+    // The click that came with the release has been handled by now: it pushed nothing.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => (history.state as { appDepth: number }).appDepth)).toBe(2);
+    await expectScreen(page, 'Escolha a série que deseja assistir');
+    await top.getByTestId('linha-titulo').click();
     await expectScreen(page, 'Detalhes da Série');
     expect(bodiesOn(catalog, '/api/v1/listarserie')).toEqual(['{"id_genero":2,"pagina":1}', '{"id_genero":2,"pagina":2}', '{"id_serie":42}']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
