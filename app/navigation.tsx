@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { bindBackAction, type BackActionBinding } from './platform/back_action';
+import { guardedScreen } from './widgets/screen_boundary';
 
 /** The navigation stack, as the screens use it. */
 export interface Navigator {
@@ -84,14 +85,14 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       push: (screen) =>
         onePush(async (el) => {
           pushed();
-          await el.push(() => screen);
+          await el.push(guardedScreen(() => screen));
         }),
       pushNamed: (routeName) => {
         const build = routesRef.current[routeName];
         if (!build) return Promise.reject(new Error(`Rota desconhecida: ${routeName}`));
         return onePush(async (el) => {
           pushed();
-          await el.push(() => build());
+          await el.push(guardedScreen(build));
         });
       },
       pushReplacement: (screen) =>
@@ -99,7 +100,7 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
           replacing.current += 1;
           try {
             const length = await el.getLength();
-            await el.insert(length, () => screen);
+            await el.insert(length, guardedScreen(() => screen));
             await el.removeIndex(length - 1, 1, { animated: false });
           } finally {
             replacing.current -= 1;
@@ -131,7 +132,7 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
 
   const root = useMemo(() => {
     const screen = home();
-    return () => screen;
+    return guardedScreen(() => screen);
     // The home screen is used only when the stack is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
