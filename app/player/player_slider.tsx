@@ -1,6 +1,6 @@
 import { IonRange } from '@ionic/react';
 import type { RangeCustomEvent } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Which input events of the slider are changes made by the user. The slider also sends an input
@@ -73,7 +73,7 @@ export function PlayerSlider({
   onChanged: (value: number) => void;
 }) {
   const element = useRef<HTMLIonRangeElement | null>(null);
-  const changes = useRef(new SliderChanges()).current;
+  const [changes] = useState(() => new SliderChanges());
   // The latest value known: the one given, or the one the user moved to since (keys build on it).
   const latest = useRef({ given: value, value });
   if (latest.current.given !== value) latest.current = { given: value, value };
@@ -112,9 +112,9 @@ export function PlayerSlider({
   // role; its value text goes there, and stays through the knob's own redraws.
   const text = useRef(valueText);
   text.current = valueText;
-  const applyValueText = useRef(() => {
+  const applyValueText = useCallback(() => {
     element.current?.shadowRoot?.querySelector('.range-knob-handle')?.setAttribute('aria-valuetext', text.current);
-  }).current;
+  }, []);
   useLayoutEffect(() => {
     const root = element.current?.shadowRoot;
     if (!root) return;
