@@ -3,6 +3,7 @@ import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { ListaTitulosState, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
+import { useLongPress } from './browsing/long_press';
 import { comoTexto, idUtilizavel } from './browsing/texto';
 import { useNavigator } from './navigation';
 import { useScreenState } from './screen_state';
@@ -59,6 +60,8 @@ function LinhaSerie({ item }: { item: ReducedItem }) {
   const navigator = useNavigator();
   const grey4 = useSystemColor('systemGrey4');
   const idSerie = idUtilizavel(item.id);
+  // Series rows react to taps only: a long press is no tap, and does nothing.
+  const press = useLongPress(undefined, () => idSerie !== undefined && void navigator.push(<TelaDetalhesSerie idSerie={idSerie} />));
   return (
     <div
       role="button"
@@ -67,7 +70,7 @@ function LinhaSerie({ item }: { item: ReducedItem }) {
       className={`linha-titulo linha-serie ${idSerie === undefined ? 'linha-titulo-inativa' : ''}`}
       style={{ borderBottomColor: grey4 }}
       data-testid="linha-titulo"
-      onClick={() => idSerie !== undefined && void navigator.push(<TelaDetalhesSerie idSerie={idSerie} />)}
+      {...press}
     >
       <span className="nome-titulo">{comoTexto(item.nome)}</span>
     </div>

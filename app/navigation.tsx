@@ -5,11 +5,14 @@ import { guardedScreen } from './widgets/screen_boundary';
 
 /** The navigation stack, as the screens use it. */
 export interface Navigator {
-  /** Pushes a screen, built with its constructor argument: `push(<ListaDeFilme codigoGenero={4} />)`. */
+  /**
+   * Pushes a screen, built with its constructor argument: `push(<ListaDeFilme codigoGenero={4} />)`.
+   * A push asked for while another push is under way is dropped (one tap, one screen).
+   */
   push(screen: ReactElement): Promise<void>;
-  /** Pushes the screen of a route of the route table. */
+  /** Pushes the screen of a route of the route table; dropped like `push` during a push. */
   pushNamed(routeName: string): Promise<void>;
-  /** Replaces the top screen with another. */
+  /** Replaces the top screen with another; dropped like `push` during a push. */
   pushReplacement(screen: ReactElement): Promise<void>;
   /** Pops the top screen; the root screen stays. */
   pop(): Promise<void>;
@@ -27,6 +30,18 @@ export function useNavigator(): Navigator {
 }
 
 /**
+ * Moves the focus to the navigation bar's title of the screen on top, so that a screen reader
+ * announces the screen that a push has brought, and the keyboard goes on from there.
+ */
+async function focusTitleOfTop(el: HTMLIonNavElement): Promise<void> {
+  const top = (await el.getActive())?.element;
+  const title = top?.querySelector('ion-header ion-title');
+  if (!(title instanceof HTMLElement)) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
+/**
  * A stack of screens with the iOS page transition and swipe-back gesture. The platform's back
  * action pops the top screen.
  */
@@ -36,6 +51,8 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
   const depth = useRef(1);
   /** Replacements under way: the stack's passing depth during one is not mirrored to the back action. */
   const replacing = useRef(0);
+  /** A push (or replacement) under way, until its page transition has ended. */
+  const pushing = useRef(false);
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
@@ -49,30 +66,48 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       depth.current += 1;
       backAction.current?.depthChanged(depth.current);
     };
+    /**
+     * Runs one push unless another is under way: a second tap that lands before the first tap's
+     * page transition has begun (or ended) would otherwise push a second copy of the screen.
+     */
+    const onePush = async (run: (el: HTMLIonNavElement) => Promise<void>) => {
+      if (pushing.current) return;
+      const el = nav();
+      pushing.current = true;
+      try {
+        await run(el);
+      } finally {
+        pushing.current = false;
+      }
+      await focusTitleOfTop(el);
+    };
     return {
-      push: async (screen) => {
-        pushed();
-        await nav().push(guardedScreen(() => screen));
-      },
-      pushNamed: async (routeName) => {
+      push: (screen) =>
+        onePush(async (el) => {
+          pushed();
+          await el.push(guardedScreen(() => screen));
+        }),
+      pushNamed: (routeName) => {
         const build = routesRef.current[routeName];
-        if (!build) throw new Error(`Rota desconhecida: ${routeName}`);
-        pushed();
-        await nav().push(guardedScreen(build));
+        if (!build) return Promise.reject(new Error(`Rota desconhecida: ${routeName}`));
+        return onePush(async (el) => {
+          pushed();
+          await el.push(guardedScreen(build));
+        });
       },
-      pushReplacement: async (screen) => {
-        const el = nav();
-        replacing.current += 1;
-        try {
-          const length = await el.getLength();
-          await el.insert(length, guardedScreen(() => screen));
-          await el.removeIndex(length - 1, 1, { animated: false });
-        } finally {
-          replacing.current -= 1;
-          depth.current = await el.getLength();
-          backAction.current?.depthChanged(depth.current);
-        }
-      },
+      pushReplacement: (screen) =>
+        onePush(async (el) => {
+          replacing.current += 1;
+          try {
+            const length = await el.getLength();
+            await el.insert(length, guardedScreen(() => screen));
+            await el.removeIndex(length - 1, 1, { animated: false });
+          } finally {
+            replacing.current -= 1;
+            depth.current = await el.getLength();
+            backAction.current?.depthChanged(depth.current);
+          }
+        }),
       pop: async () => {
         const el = nav();
         if ((await el.getLength()) > 1) await el.pop();

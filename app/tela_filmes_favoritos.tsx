@@ -59,8 +59,13 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     unawaited(this.carregarFavoritos());
   }
 
+  /** The options sheet is open: a second one (say, the menu key pressed twice) is not opened. */
+  private opcoesAbertas = false;
+
   /** The options sheet for one film. */
   _mostrarOpcoes(id: number): void {
+    if (this.opcoesAbertas) return;
+    this.opcoesAbertas = true;
     unawaited(
       this.apresentarFolha({
         header: 'Opções',
@@ -77,6 +82,9 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
           },
           { text: 'Cancelar', role: 'cancel' },
         ],
+        onDidDismiss: () => {
+          this.opcoesAbertas = false;
+        },
       }),
     );
   }

@@ -229,6 +229,11 @@ test.describe('series list', () => {
     await top.getByRole('button', { name: 'Próxima Página' }).click();
     await expect(top.getByTestId('linha-titulo')).toHaveText(['Série página 2']);
     await longPress(page, top.getByTestId('linha-titulo'));
+    // The click that came with the release has been handled by now: it pushed nothing.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => (history.state as { appDepth: number }).appDepth)).toBe(2);
+    await expectScreen(page, 'Escolha a série que deseja assistir');
+    await top.getByTestId('linha-titulo').click();
     await expectScreen(page, 'Detalhes da Série');
     expect(bodiesOn(catalog, '/api/v1/listarserie')).toEqual(['{"id_genero":2,"pagina":1}', '{"id_genero":2,"pagina":2}', '{"id_serie":42}']);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
+import { useLongPress } from './long_press';
 import { useScreenServices } from './services';
 import { comoTexto, idUtilizavel } from './texto';
 import './tela_resultados.css';
@@ -63,25 +64,28 @@ function ResultadosView({ state }: { state: ResultadosState }) {
       <CorpoCatalogo carregando={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
         {() => (
           <ListaVirtual data={state.resultados} testId="lista-resultados">
-            {(item, index) => {
-              const usable = idUtilizavel(item.id) !== undefined;
-              return (
-                <div
-                  key={index}
-                  role="button"
-                  tabIndex={0}
-                  aria-disabled={!usable}
-                  className={`linha-resultado ${usable ? '' : 'linha-resultado-inativa'}`}
-                  data-testid="linha-resultado"
-                  onClick={() => state.abrirDetalhes(item)}
-                >
-                  {comoTexto(item.nome)}
-                </div>
-              );
-            }}
+            {(item, index) => <LinhaResultado key={index} state={state} item={item} />}
           </ListaVirtual>
         )}
       </CorpoCatalogo>
     </PageScaffold>
+  );
+}
+
+/** A result: a tap, Enter or Space opens its details; a long press is no tap. */
+function LinhaResultado({ state, item }: { state: ResultadosState; item: ReducedItem }) {
+  const usable = idUtilizavel(item.id) !== undefined;
+  const press = useLongPress(undefined, () => state.abrirDetalhes(item));
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={!usable}
+      className={`linha-resultado ${usable ? '' : 'linha-resultado-inativa'}`}
+      data-testid="linha-resultado"
+      {...press}
+    >
+      {comoTexto(item.nome)}
+    </div>
   );
 }

@@ -6,30 +6,46 @@ export interface ScreenSize {
   height: number;
 }
 
-let snapshot: ScreenSize = readSize();
+let snapshot: ScreenSize = { width: 0, height: 0 };
 
-function readSize(): ScreenSize {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+/**
+ * The size as the window has it now. The same object comes back while the size stays, as React
+ * requires of a snapshot; a new one as soon as it differs, also when nobody was listening.
+ */
+function currentSize(): ScreenSize {
+  if (typeof window === 'undefined') return snapshot;
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
+  return snapshot;
+}
+
+const subscribers = new Set<() => void>();
+
+/**
+ * One window listener tells every subscriber of every change (rotation, or one side alone). Each is
+ * told even when a draw has already read the new size: React compares the snapshots itself.
+ */
+function notifyAll(): void {
+  currentSize();
+  for (const subscriber of [...subscribers]) subscriber();
 }
 
 function subscribe(onChange: () => void): () => void {
-  const listener = () => {
-    const next = readSize();
-    if (next.width !== snapshot.width || next.height !== snapshot.height) {
-      snapshot = next;
-      onChange();
-    }
-  };
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
+  if (subscribers.size === 0) {
+    window.addEventListener('resize', notifyAll);
+    window.addEventListener('orientationchange', notifyAll);
+  }
+  subscribers.add(onChange);
   return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
+    subscribers.delete(onChange);
+    if (subscribers.size === 0) {
+      window.removeEventListener('resize', notifyAll);
+      window.removeEventListener('orientationchange', notifyAll);
+    }
   };
 }
 
 /** The current screen size; the calling screen is rebuilt when it changes (rotation, window resize). */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
+  return useSyncExternalStore(subscribe, currentSize, currentSize);
 }

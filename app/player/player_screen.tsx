@@ -1,5 +1,4 @@
-import { IonIcon, IonRange } from '@ionic/react';
-import type { RangeCustomEvent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { pause as pauseIcon, play as playIcon, playBack, playForward } from 'ionicons/icons';
 import { unawaited, failureText } from '../platform/app_guard';
 import { log } from '../platform/console_log';
@@ -18,6 +17,7 @@ import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PlayerMediaSession, type PlayerActions } from './media_controls';
 import { nowPlayingMetadata } from './now_playing';
+import { PlayerSlider } from './player_slider';
 import './player_screen.css';
 
 /** What a player screen is given: the stream link (possibly empty). */
@@ -88,8 +88,6 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
   private readonly openMediaSession: () => MediaSessionPort;
   /** The platform's controls for this screen's stream (lock screen, notification, media keys). */
   private mediaSession!: PlayerMediaSession;
-  /** The slider value last drawn: the slider echoes it as an input event, which is no change. */
-  private shownSliderValue = 0;
 
   constructor(
     widget: PlayerWidget,
@@ -218,30 +216,22 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
     }
   }
 
-  /** The slider sends an input event for every value it takes, also the ones it was given. */
-  private readonly onSliderInput = (event: RangeCustomEvent) => {
-    const value = event.detail.value;
-    if (typeof value !== 'number' || value === this.shownSliderValue) return;
-    this._onSliderChanged(value);
-  };
+  /** The slider's reading for assistive technology: "01:05 de 03:20". */
+  sliderValueText(): string {
+    return `${this.formatDuration(this._position)} de ${this.formatDuration(this._duration)}`;
+  }
 
   build() {
-    const value = sliderValue(this._position);
-    this.shownSliderValue = value;
     return (
       <PageScaffold title={this.title} testId="tela-player">
         <div className="player-body">
           <div className="player-space" />
           <div className="player-controls">
-            <IonRange
-              className="player-slider"
-              data-testid="player-slider"
-              aria-label="Posição"
-              min={0}
+            <PlayerSlider
+              value={sliderValue(this._position)}
               max={sliderMax(this._duration)}
-              step={0.01}
-              value={value}
-              onIonInput={this.onSliderInput}
+              valueText={this.sliderValueText()}
+              onChanged={(value) => this._onSliderChanged(value)}
             />
             <div className="player-time" data-testid="player-time">
               {`${this.formatDuration(this._position)} / ${this.formatDuration(this._duration)}`}

@@ -1,0 +1,247 @@
+// One tap, one screen: a quick double tap (touch) or double click (mouse) on anything that pushes a
+// screen pushes it once, and a second copy of a dialog is not opened.
+import type { Locator, Page } from '@playwright/test';
+import type { FaultServer } from '../server/fault_server';
+import { expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
+import { expect, test, type LaunchOptions } from './fixtures';
+import { countClicks, doubleClick, pointIn, TouchScreen } from './touch';
+
+test.use({ hasTouch: true });
+
+interface Setup {
+  page: Page;
+  launch: (o?: LaunchOptions) => Promise<unknown>;
+  catalog: FaultServer;
+  feed: FaultServer;
+}
+
+/** Answers for every catalog request the cases make, by path and body. */
+function scriptCatalog(catalog: FaultServer) {
+  catalog.answer('GET', genrePaths.filme, json([{ id_genero: 1, nome_genero: 'Drama' }]));
+  catalog.answer('GET', genrePaths.serie, json([{ id_genero: 2, nome_genero: 'Comédia' }]));
+  catalog.answer('GET', '/api/v1/listarfilme', (request) => {
+    const body = request.body.toString('utf8');
+    if (body.includes('"id_filme"')) return json([{ id_filme: 10, nome_filme: 'Noite Azul', link_filme: '', genero: { nome_genero: 'Drama' } }]);
+    return json([{ id_filme: 10, nome_filme: 'Noite Azul', imagem_filme: null }]);
+  });
+  catalog.answer('GET', '/api/v1/listarserie', (request) => {
+    const body = request.body.toString('utf8');
+    if (body.includes('"id_serie"')) return json([{ id_serie: 20, nome_serie: 'Sintonia' }]);
+    return json([{ id_serie: 20, nome_serie: 'Sintonia' }]);
+  });
+  catalog.answer('GET', '/api/v1/listartemporada', json([{ id_temporada: 30, numero_temporada: 1, ano_lancamento: 2019, numero_episodio: 1 }]));
+  catalog.answer('GET', '/api/v1/listarepisodio', json([{ numero_episodio: 1, link_episodio: '' }]));
+}
+
+/** Opens the app on its main menu, with the catalog (and feed) scripted. */
+async function app({ page, launch, catalog, feed }: Setup) {
+  scriptCatalog(catalog);
+  feed.answer('GET', '/notificacoes', json([{ titulo: 'Novo filme disponível!', mensagem: 'Novo filme disponível! Noite Azul. Assista já.' }]));
+  await launch({ catalogUrl: catalog.url, notificationsUrl: feed.url });
+  await expectScreen(page, 'Página inicial do Ostrelo');
+}
+
+/** Goes one screen further by an ordinary tap and waits for the transition to end. */
+async function open(page: Page, control: Locator, title: string) {
+  await control.click();
+  await expectScreen(page, title);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+async function harness(s: Setup, screen: Record<string, string> & { screen: string }) {
+  scriptCatalog(s.catalog);
+  await openInHarness(s.page, s.launch, s.catalog, screen);
+}
+
+const cases: { pusher: string; from: string; to: string; reach: (s: Setup) => Promise<Locator> }[] = [
+  ...(
+    [
+      ['Filmes', 'menu-filme', 'Selecione o gênero do filme'],
+      ['Séries', 'menu-serie', 'Selecione o gênero da sua Série'],
+      ['Notificações', 'menu-notificacoes', 'Notificações'],
+      ['Configurações', 'menu-config', 'Configurações'],
+    ] as const
+  ).map(([label, testId, to]) => ({
+    pusher: `the main menu's "${label}"`,
+    from: 'Página inicial do Ostrelo',
+    to,
+    reach: async (s: Setup) => {
+      await app(s);
+      return s.page.getByTestId(testId);
+    },
+  })),
+  {
+    pusher: 'a film genre row',
+    from: 'Selecione o gênero do filme',
+    to: 'Escolha o filme que deseja assistir',
+    reach: async (s) => {
+      await app(s);
+      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
+      return topPage(s.page).getByTestId('linha-genero');
+    },
+  },
+  {
+    pusher: '"Favoritos"',
+    from: 'Selecione o gênero do filme',
+    to: 'Filmes Favoritos',
+    reach: async (s) => {
+      await app(s);
+      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
+      return topPage(s.page).getByTestId('botao-favoritos');
+    },
+  },
+  {
+    pusher: 'a series genre row',
+    from: 'Selecione o gênero da sua Série',
+    to: 'Escolha a série que deseja assistir',
+    reach: async (s) => {
+      await app(s);
+      await open(s.page, s.page.getByTestId('menu-serie'), 'Selecione o gênero da sua Série');
+      return topPage(s.page).getByTestId('linha-genero');
+    },
+  },
+  {
+    pusher: 'a notification',
+    from: 'Notificações',
+    to: 'Resultados da Pesquisa',
+    reach: async (s) => {
+      await app(s);
+      await open(s.page, s.page.getByTestId('menu-notificacoes'), 'Notificações');
+      return topPage(s.page).getByTestId('notificacao');
+    },
+  },
+  {
+    pusher: 'a film row',
+    from: 'Escolha o filme que deseja assistir',
+    to: 'Detalhes do Filme',
+    reach: async (s) => {
+      await harness(s, { screen: 'lista-filme', id: '1' });
+      return topPage(s.page).getByTestId('linha-titulo');
+    },
+  },
+  {
+    pusher: 'a series row',
+    from: 'Escolha a série que deseja assistir',
+    to: 'Detalhes da Série',
+    reach: async (s) => {
+      await harness(s, { screen: 'lista-serie', id: '2' });
+      return topPage(s.page).getByTestId('linha-titulo');
+    },
+  },
+  {
+    pusher: 'a result row',
+    from: 'Resultados da Pesquisa',
+    to: 'Detalhes do Filme',
+    reach: async (s) => {
+      await harness(s, { screen: 'resultados-filme', termo: 'Noite' });
+      return topPage(s.page).getByTestId('linha-resultado');
+    },
+  },
+  {
+    pusher: 'a favourite row',
+    from: 'Filmes Favoritos',
+    to: 'Detalhes do Filme',
+    reach: async (s) => {
+      scriptCatalog(s.catalog);
+      await s.launch({ catalogUrl: s.catalog.url, harness: { screen: 'favoritos' } });
+      await s.page.waitForFunction(() => 'harness' in window);
+      await s.page.evaluate(() => (window as unknown as { harness: { inserirFavorito(f: object): Promise<number> } }).harness.inserirFavorito({ id: 10, nome: 'Noite Azul' }));
+      await open(s.page, s.page.getByTestId('harness-open'), 'Filmes Favoritos');
+      return topPage(s.page).getByTestId('favorito-linha');
+    },
+  },
+  {
+    pusher: '"Assistir ao Filme"',
+    from: 'Detalhes do Filme',
+    to: 'Player de Filme',
+    reach: async (s) => {
+      await harness(s, { screen: 'detalhes-filme', id: '10' });
+      return topPage(s.page).getByTestId('assistir');
+    },
+  },
+  {
+    pusher: '"Listar Temporadas"',
+    from: 'Detalhes da Série',
+    to: 'Selecione a temporada',
+    reach: async (s) => {
+      await harness(s, { screen: 'detalhes-serie', id: '20' });
+      return topPage(s.page).getByTestId('listar-temporadas');
+    },
+  },
+  {
+    pusher: '"Ver Episódios"',
+    from: 'Selecione a temporada',
+    to: 'Selecione o episódio',
+    reach: async (s) => {
+      await harness(s, { screen: 'temporada', id: '20' });
+      return topPage(s.page).getByRole('button', { name: 'Ver Episódios' });
+    },
+  },
+  {
+    pusher: 'an episode',
+    from: 'Selecione o episódio',
+    to: 'Player de Série',
+    reach: async (s) => {
+      await harness(s, { screen: 'episodio', id: '30' });
+      return topPage(s.page).getByTestId('botao-episodio');
+    },
+  },
+];
+
+const pages = (page: Page) => page.locator('ion-nav > .ion-page');
+
+test.describe('one tap, one screen', () => {
+  for (const { pusher, from, to, reach } of cases) {
+    for (const hand of ['touch', 'mouse'] as const) {
+      test(`a ${hand} double tap on ${pusher} pushes "${to}" once`, async ({ page, launch, catalog, feed }) => {
+        await page.clock.install();
+        const control = await reach({ page, launch, catalog, feed });
+        await expect(control).toBeVisible();
+        const depth = await pages(page).count();
+        const clicks = await countClicks(control);
+        const point = await pointIn(control, 0.25);
+        // The page's timers and frames are held while the two taps arrive, as on a phone whose main
+        // thread has not yet started the first tap's page transition when the second tap lands.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+        if (hand === 'touch') await (await TouchScreen.of(page)).doubleTap(point);
+        else await doubleClick(page, point);
+        expect(await clicks(), 'both taps reached the control').toBe(2);
+        await page.clock.resume();
+        await expectScreen(page, to);
+        await expect(pages(page)).toHaveCount(depth + 1);
+        await expect(page.locator('audio[data-media-player]')).toHaveCount(to.startsWith('Player') ? 1 : 0);
+        // Back goes straight back: no second copy was waiting behind the first.
+        await page.goBack();
+        await expectScreen(page, from);
+        await expect(pages(page)).toHaveCount(depth);
+        await expect(page.locator('audio[data-media-player]')).toHaveCount(0);
+      });
+    }
+  }
+
+  for (const [menu, screen, dialog] of [
+    ['menu-filme', 'Selecione o gênero do filme', 'Pesquisar Filme'],
+    ['menu-serie', 'Selecione o gênero da sua Série', 'Pesquisar Série'],
+  ] as const) {
+    test(`a double tap on the search control of "${screen}" opens one "${dialog}" dialog`, async ({ page, launch, catalog, feed }) => {
+      await page.clock.install();
+      await app({ page, launch, catalog, feed });
+      await open(page, page.getByTestId(menu), screen);
+      const control = topPage(page).getByTestId('controle-pesquisa');
+      const clicks = await countClicks(control);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      await (await TouchScreen.of(page)).doubleTap(await pointIn(control));
+      expect(await clicks(), 'both taps reached the control').toBe(2);
+      await page.clock.resume();
+      const alerts = page.locator('ion-alert');
+      await expect(alerts.getByText(dialog, { exact: true })).toBeVisible();
+      await expect(alerts).toHaveCount(1);
+      await alerts.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(alerts).toHaveCount(0);
+      // Once closed, the control opens the dialog again.
+      await control.click();
+      await expect(alerts.getByText(dialog, { exact: true })).toBeVisible();
+      await expect(alerts).toHaveCount(1);
+    });
+  }
+});
