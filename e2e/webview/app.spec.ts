@@ -214,7 +214,8 @@ test('the App plugin drives the lifecycle: a pause closes the live link, a resum
   await page.clock.install();
   const device = await startDevice({ mediaHost: 'midia.example' });
   await consoleLines.waitFor((line) => line === 'WebSocket conectado');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  // Ahead of the page's time, which runs on while this call travels; the app's next timer is seconds away.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await device.pause();
   await consoleLines.waitFor((line) => line === 'Conexão WebSocket fechada');
   expect(consoleLines.startingWith('Tentando reconectar em ')).toEqual(['Tentando reconectar em 5 segundos...']);
