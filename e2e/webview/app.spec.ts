@@ -172,6 +172,29 @@ test('a screen-wake failure of the plugin is one console line, and the player go
   await expect(page.getByTestId('player-time')).toHaveText(/^00:0[2-9] \//);
 });
 
+test('media controls go through the media session plugin: what plays, its state, an action from the notification, and a clear close', async ({ page, startDevice }) => {
+  const device = await startDevice({ mediaHost: permittedMediaHost(syncedApp()) });
+  const { genre, films, position } = filmWithPoster(device.backend);
+  const film = films[position];
+  await openFilms(page, genre);
+  await play(page, topPage(page).getByTestId('linha-titulo').nth(position), film);
+  const session = device.state.mediaSession;
+  await expect.poll(() => session.playbackStates.at(-1)).toBe('playing');
+  expect(session.metadata).toEqual({ title: film.nome_filme, artist: 'App Filmes', album: '', artwork: [{ src: film.imagem_filme }] });
+  expect([...session.actions.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+
+  // A "pause" from the notification pauses the player, and the session follows its report.
+  await device.mediaAction('pause');
+  await expect(page.locator('.player-button').nth(1)).toHaveText('Reproduzir');
+  await expect.poll(() => session.playbackStates.at(-1)).toBe('paused');
+  await device.mediaAction('seekto', { seekTime: 3 });
+  await expect(page.getByTestId('player-time')).toHaveText(/^00:03 \//);
+
+  await back(device, page, 'Detalhes do Filme');
+  await expect.poll(() => session.playbackStates.at(-1)).toBe('none');
+  expect(session.metadata).toEqual({ title: '', artist: '', album: '', artwork: [{ src: '' }] });
+});
+
 test('favourites: a long press adds a film, the favourites screen lists it, and it stays after a restart of the page', async ({ page, startDevice, consoleLines }) => {
   const device = await startDevice({ mediaHost: 'midia.example' });
   const { genre, films } = filmWithPoster(device.backend);

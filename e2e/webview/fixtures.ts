@@ -53,6 +53,8 @@ export interface AndroidDevice {
   /** The activity paused and stopped, then started and resumed (BridgeActivity). */
   pause(): Promise<void>;
   resume(): Promise<void>;
+  /** An action from the media notification, the lock screen or a headset (MediaSessionPlugin.actionCallback). */
+  mediaAction(action: string, details?: Record<string, unknown>): Promise<void>;
 }
 
 interface Fixtures {
@@ -178,6 +180,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         async resume() {
           await bridge.notify('App', 'appStateChange', { isActive: true });
           await bridge.notify('App', 'resume');
+        },
+        async mediaAction(action, details = {}) {
+          const handler = state.mediaSession.actions.get(action);
+          if (!handler) throw new Error(`the app set no handler for the media action ${action}`);
+          await handler.resolve({ ...details, action });
         },
       };
       return device;

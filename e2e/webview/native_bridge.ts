@@ -16,10 +16,21 @@ export class PluginRejection extends Error {
   }
 }
 
-/** One method of a test plugin: gets the call's options, answers with data (or nothing), or throws a PluginRejection. */
-export type PluginMethodImpl = (options: Record<string, unknown>) => unknown;
+/** A call that the plugin keeps (PluginCall.setKeepAlive): it answers it any number of times. */
+export interface KeptCall {
+  resolve(data?: unknown): Promise<void>;
+}
 
-/** A test plugin: its methods by name. Methods it lacks resolve with nothing (and are recorded). */
+/**
+ * One method of a test plugin: gets the call's options, answers with data (or nothing), or throws
+ * a PluginRejection; or keeps the call (`keep()`) and answers it later, as callback methods do.
+ */
+export type PluginMethodImpl = (options: Record<string, unknown>, call: { keep(): KeptCall }) => unknown;
+
+/**
+ * A test plugin: its methods by name. Methods it lacks are recorded; a promise method of them
+ * resolves with nothing, a callback method is kept and never called back.
+ */
 export type TestPlugin = Record<string, PluginMethodImpl>;
 
 /** The test's plugins by Capacitor plugin name: one entry per plugin. */
@@ -107,6 +118,14 @@ export class NativeBridge {
         return;
     }
     const method = this.implementations[message.pluginId]?.[message.methodName];
+    let kept = false;
+    const call = {
+      keep: (): KeptCall => {
+        kept = true;
+        return { resolve: (data?: unknown) => this.answer(message, data === undefined ? {} : { data }, true) };
+      },
+    };
+    if (!method && plugin.methods.find((m) => m.name === message.methodName)?.rtype === 'callback') return;
     const failed = (failure: unknown) => {
       if (failure instanceof PluginRejection) {
         return this.answer(message, { error: failure.code ? { message: failure.message, code: failure.code } : { message: failure.message } });
@@ -116,11 +135,12 @@ export class NativeBridge {
     };
     let result: unknown;
     try {
-      result = method?.(options);
+      result = method?.(options, call);
     } catch (failure) {
       void failed(failure);
       return;
     }
+    if (kept) return;
     void Promise.resolve(result).then((data) => this.answer(message, data === undefined ? {} : { data }), failed);
   }
 

@@ -8,7 +8,7 @@
 import { APP_ID, HttpFailureCode } from '../../channels';
 import { BadChannelRequest, createHttpExchanger, HttpExchangeFailure } from '../../host/node/http_channel';
 import { cleartextPermitted, type SyncedApp } from './capacitor_android';
-import { PluginRejection, type TestPlugin, type TestPlugins } from './native_bridge';
+import { PluginRejection, type KeptCall, type TestPlugin, type TestPlugins } from './native_bridge';
 
 /** What the emulated device keeps and what the test reads back. */
 export interface DeviceState {
@@ -21,10 +21,27 @@ export interface DeviceState {
   exits: number;
   /** The HTTP plugin's exchanges: the address the app asked for, and the outcome. */
   exchanges: { url: string; outcome: number | string }[];
+  mediaSession: MediaSessionState;
+}
+
+/** What @capgo/capacitor-media-session's plugin holds: what its notification would show, and the actions' kept calls. */
+export interface MediaSessionState {
+  metadata: Record<string, unknown> | undefined;
+  /** Every playback state set, in order ("none" stops the foreground service). */
+  playbackStates: string[];
+  position: { duration: number; position: number; playbackRate: number } | undefined;
+  actions: Map<string, KeptCall>;
 }
 
 export function newDeviceState(preferences: Record<string, string> = {}): DeviceState {
-  return { preferences: new Map(Object.entries(preferences)), screenKeptOn: false, screenWakeCalls: [], exits: 0, exchanges: [] };
+  return {
+    preferences: new Map(Object.entries(preferences)),
+    screenKeptOn: false,
+    screenWakeCalls: [],
+    exits: 0,
+    exchanges: [],
+    mediaSession: { metadata: undefined, playbackStates: [], position: undefined, actions: new Map() },
+  };
 }
 
 /** @capacitor/app's AppPlugin: the calls the app makes; its events come from the fixture (Back, pause, resume). */
@@ -66,6 +83,27 @@ function screenWakePlugin(device: DeviceState): TestPlugin {
     releaseScreen: () => {
       device.screenKeptOn = false;
       device.screenWakeCalls.push('releaseScreen');
+    },
+  };
+}
+
+/** MediaSessionPlugin: what it would show, and setActionHandler's calls kept per action, as the plugin keeps them. */
+function mediaSessionPlugin(device: DeviceState): TestPlugin {
+  const session = device.mediaSession;
+  return {
+    setMetadata: ({ title, artist, album, artwork }) => {
+      session.metadata = { title, artist, album, artwork };
+    },
+    setPlaybackState: ({ playbackState }) => {
+      session.playbackStates.push(String(playbackState));
+    },
+    setPositionState: ({ duration, position, playbackRate }) => {
+      session.position = { duration: Number(duration), position: Number(position), playbackRate: Number(playbackRate) };
+    },
+    setActionHandler: ({ action }, call) => {
+      if (typeof action !== 'string') return undefined;
+      session.actions.set(action, call.keep());
+      return undefined;
     },
   };
 }
@@ -127,5 +165,6 @@ export function devicePlugins(app: SyncedApp, servers: ServerMap, device: Device
     Preferences: preferencesPlugin(device),
     ScreenWake: screenWakePlugin(device),
     HostHttp: hostHttpPlugin(app, servers, device),
+    MediaSession: mediaSessionPlugin(device),
   };
 }
