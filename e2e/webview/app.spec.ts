@@ -220,7 +220,10 @@ test('favourites: a long press adds a film, the favourites screen lists it, and 
   await expect(topPage(page).getByTestId('favorito-linha')).toHaveText([films[0].nome_filme]);
   // The reload started a new page: Capacitor dropped the old listeners, and the new page has its one.
   expect(device.bridge.listenerCount('App', 'backButton')).toBe(1);
-  expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
+  // Chromium's notice that a ResizeObserver loop was cut short (seen under load while the list lays
+  // out) reaches the app-wide guard in every host alike; it is no failure of the native path.
+  const unhandled = consoleLines.startingWith('Erro não tratado: ').filter((line) => !line.includes('ResizeObserver loop completed'));
+  expect(unhandled).toEqual([]);
 });
 
 test('notifications come from the feed at the build address, through the HTTP plugin', async ({ page, startDevice }) => {

@@ -197,7 +197,7 @@ export function documentStartScript(app: SyncedApp): string {
 
 /**
  * MIME types as WebViewLocalServer gives them: URLConnection.guessContentTypeFromName (Android's
- * table), and Capacitor's own answer for .js, .mjs and .wasm, which that table lacks.
+ * table), and Capacitor's own answer for .js, .mjs and .wasm where that table has none.
  */
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html',

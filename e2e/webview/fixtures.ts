@@ -2,8 +2,8 @@
  * Flows in an emulated Android WebView: Chromium loads the synced app from its Capacitor origin,
  * with Capacitor's own native-bridge.js and a native side played by the test (native_bridge.ts,
  * plugins.ts). So every `Capacitor.isNativePlatform()` path of the app runs here: settings from the
- * build, the native preference store, the HTTP and screen-wake plugins, the App plugin's lifecycle
- * and back button.
+ * build, the native preference store, the HTTP, screen-wake and media-session plugins, the App
+ * plugin's lifecycle and back button.
  *
  * What is emulated, and how:
  * - The page's origin, assets and MIME types: Capacitor's WebViewLocalServer (capacitor_android.ts),
