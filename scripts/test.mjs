@@ -49,6 +49,14 @@ suite('java host', () => {
   return { passed: report.passed, failed: report.failed + (status !== 0 && report.failed === 0 ? 1 : 0) };
 });
 
+suite('android (sync, compile check)', () => {
+  const out = `${cache}/android.json`;
+  rmSync(out, { force: true });
+  const status = run('node', ['scripts/test-android.mjs', out]);
+  const report = readJson(out) ?? { passed: 0, failed: 1 };
+  return { passed: report.passed, failed: report.failed + (status !== 0 && report.failed === 0 ? 1 : 0) };
+});
+
 suite('browser flows (playwright + chromium)', () => {
   const chromium = findChromium();
   if (!chromium) {

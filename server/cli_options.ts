@@ -1,4 +1,5 @@
 /** The backend's settings from the command line and the environment. */
+import { isIP } from 'node:net';
 import type { ReferenceBackendOptions } from './reference';
 
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -31,7 +32,20 @@ function catalogArgument(args: string[]): string | undefined {
   return undefined;
 }
 
-/** Ports default to 8443 (catalog), 6001 (feed), 2053 (live link) and 8088 (media). */
+function host(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const bare = text.replace(/^\[(.*)\]$/, '$1');
+  // A host name or an IPv4/IPv6 address, nothing else: it goes into addresses and a certificate.
+  if (!/^[A-Za-z0-9.-]+$/.test(bare) && !(isIP(bare) === 6)) throw new Error(`${name} is not a host name or an address: ${text}`);
+  return bare;
+}
+
+/**
+ * Ports default to 8443 (catalog), 6001 (feed), 2053 (live link) and 8088 (media); PUBLIC_HOST
+ * (default 127.0.0.1) is the name that the addresses and the certificate give, LISTEN_HOST
+ * (default 127.0.0.1) the address the servers listen on.
+ */
 export function backendOptionsFrom(args: string[], env: NodeJS.ProcessEnv): ReferenceBackendOptions {
   return {
     catalogPort: port(env, 'CATALOG_PORT', 8443),
@@ -39,6 +53,9 @@ export function backendOptionsFrom(args: string[], env: NodeJS.ProcessEnv): Refe
     liveLinkPort: port(env, 'LIVE_LINK_PORT', 2053),
     mediaPort: port(env, 'MEDIA_PORT', 8088),
     liveLinkTls: flag(env, 'LIVE_LINK_TLS', true),
+    mediaTls: flag(env, 'MEDIA_TLS', false),
+    publicHost: host(env, 'PUBLIC_HOST'),
+    listenHost: host(env, 'LISTEN_HOST'),
     catalogFile: catalogArgument(args) ?? (env.CATALOG_FILE || undefined),
   };
 }

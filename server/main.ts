@@ -10,6 +10,7 @@ try {
   console.log(`  ligação ao vivo:     ${backend.liveLinkUrl}`);
   console.log(`  cartazes e áudio:    ${backend.mediaUrl}`);
   console.log(`  certificado (CA):    ${backend.caFile}`);
+  console.log('  (num aparelho Android: instale o CA como "certificado de CA" do usuário; build de debug)');
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -1,18 +1,22 @@
 /**
  * The reference backend: the catalog server (HTTPS), the media server for posters and streams
- * (plain HTTP), the notifications feed (plain HTTP) and the live-link endpoint (WebSocket, TLS by
- * default), each on its own port of 127.0.0.1.
+ * (plain HTTP, or HTTPS on demand), the notifications feed (plain HTTP) and the live-link endpoint
+ * (WebSocket, TLS by default), each on its own port of 127.0.0.1 (or of `listenHost`).
+ *
+ * Its addresses, and the media addresses in the catalogue, name `publicHost` (127.0.0.1 by default):
+ * the name under which a device reaches this machine, e.g. 10.0.2.2 from the Android emulator.
  */
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createHttpsServer } from 'node:https';
+import { isIP, type AddressInfo } from 'node:net';
 import { createCatalogServer } from './catalog_server';
 import { announcementsOf, resolveMedia, type Catalogue } from './catalogue/model';
 import { sampleCatalogue } from './catalogue/sample';
 import { loadCatalogueFile } from './catalogue/validate';
-import { loopbackCertificate } from './certs';
+import { backendCertificate } from './certs';
 import { createFeedServer } from './feed';
 import { createLiveLink } from './live_link';
-import { createMediaServer } from './media/server';
+import { createMediaServer, mediaHandler } from './media/server';
 
 export interface ReferenceBackendOptions {
   /** Ports; 0 (the default) takes a free one. */
@@ -22,6 +26,15 @@ export interface ReferenceBackendOptions {
   mediaPort?: number;
   /** wss:// with the backend's certificate (default) or plain ws://. */
   liveLinkTls?: boolean;
+  /** Media over https:// with the backend's certificate, instead of plain http:// (the default). */
+  mediaTls?: boolean;
+  /**
+   * The host name or address that the backend's addresses (and its media addresses) name, and that
+   * its certificate holds besides the loopback names; default 127.0.0.1.
+   */
+  publicHost?: string;
+  /** The address the servers listen on; default 127.0.0.1 (e.g. 0.0.0.0 for a phone on the same network). */
+  listenHost?: string;
   /** A catalogue file to serve instead of the sample catalogue. */
   catalogFile?: string;
   /** Where the certificate is kept (default .local/certs/). */
@@ -34,28 +47,33 @@ export interface ReferenceBackend {
   notificationsUrl: string;
   liveLinkUrl: string;
   mediaUrl: string;
-  /** The PEM file of the certificate that the catalog and the live link present. */
+  /** The PEM file of the CA that signed the certificate of the catalog, the live link and https media. */
   caFile: string;
   /** The catalogue being served, media addresses resolved against `mediaUrl`. */
   catalogue: Catalogue;
   close(): Promise<void>;
 }
 
-const HOST = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
 
-function listen(server: Server, port: number, what: string): Promise<number> {
+/** A host as it stands in an address: IPv6 literals in brackets. */
+export function urlHost(host: string): string {
+  return isIP(host) === 6 ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string, what: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const failed = (failure: NodeJS.ErrnoException) => {
       reject(
         new Error(
           failure.code === 'EADDRINUSE'
             ? `the ${what} port ${port} is already in use; stop what uses it or choose another port`
-            : `the ${what} cannot listen on ${HOST}:${port}: ${failure.message}`,
+            : `the ${what} cannot listen on ${urlHost(host)}:${port}: ${failure.message}`,
         ),
       );
     };
     server.once('error', failed);
-    server.listen(port, HOST, () => {
+    server.listen(port, host, () => {
       server.off('error', failed);
       resolve((server.address() as AddressInfo).port);
     });
@@ -72,32 +90,36 @@ function shut(server: Server): Promise<void> {
 
 export async function startReferenceBackend(options: ReferenceBackendOptions = {}): Promise<ReferenceBackend> {
   const source = options.catalogFile ? await loadCatalogueFile(options.catalogFile) : sampleCatalogue();
-  const certificate = await loopbackCertificate(options.certDir);
+  const publicHost = options.publicHost?.trim() || LOOPBACK;
+  const listenHost = options.listenHost?.trim() || LOOPBACK;
+  const certificate = await backendCertificate(publicHost, options.certDir);
   const tls = { key: certificate.key, cert: certificate.cert };
+  const address = (scheme: string, port: number) => `${scheme}://${urlHost(publicHost)}:${port}`;
   const started: Server[] = [];
   const closeAll = async () => {
     await Promise.all(started.map(shut));
   };
   let liveLink: ReturnType<typeof createLiveLink> | undefined;
   try {
-    const media = createMediaServer();
+    const mediaTls = options.mediaTls ?? false;
+    const media = mediaTls ? createHttpsServer(tls, mediaHandler) : createMediaServer();
     started.push(media);
-    const mediaUrl = `http://${HOST}:${await listen(media, options.mediaPort ?? 0, 'media server')}`;
+    const mediaUrl = address(mediaTls ? 'https' : 'http', await listen(media, options.mediaPort ?? 0, listenHost, 'media server'));
     const catalogue = resolveMedia(source, mediaUrl);
 
     const catalog = createCatalogServer(catalogue, tls);
     started.push(catalog);
-    const catalogUrl = `https://${HOST}:${await listen(catalog, options.catalogPort ?? 0, 'catalog server')}`;
+    const catalogUrl = address('https', await listen(catalog, options.catalogPort ?? 0, listenHost, 'catalog server'));
 
     const feed = createFeedServer(() => announcementsOf(catalogue));
     started.push(feed);
-    const notificationsUrl = `http://${HOST}:${await listen(feed, options.notificationsPort ?? 0, 'notifications feed')}`;
+    const notificationsUrl = address('http', await listen(feed, options.notificationsPort ?? 0, listenHost, 'notifications feed'));
 
     const secure = options.liveLinkTls ?? true;
     liveLink = createLiveLink(secure ? tls : undefined);
     started.push(liveLink.server);
-    const liveLinkPort = await listen(liveLink.server, options.liveLinkPort ?? 0, 'live-link endpoint');
-    const liveLinkUrl = `${secure ? 'wss' : 'ws'}://${HOST}:${liveLinkPort}`;
+    const liveLinkPort = await listen(liveLink.server, options.liveLinkPort ?? 0, listenHost, 'live-link endpoint');
+    const liveLinkUrl = address(secure ? 'wss' : 'ws', liveLinkPort);
 
     const sockets = liveLink.sockets;
     return {

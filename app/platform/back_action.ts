@@ -18,7 +18,7 @@ function dialogOpen(): boolean {
 
 export function bindBackAction(popScreen: () => void, depth: () => number): BackActionBinding {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => {
+    bindBackButton(() => {
       if (dialogOpen()) return;
       if (depth() > 1) popScreen();
       else void App.exitApp();
@@ -26,6 +26,18 @@ export function bindBackAction(popScreen: () => void, depth: () => number): Back
     return { depthChanged: () => {} };
   }
   return bindBrowserHistory(popScreen);
+}
+
+/**
+ * Android's back button. While the App plugin has a "backButton" listener, it gives the button to
+ * its listeners and then fires "backbutton" on the document; with none, the WebView goes back in
+ * its own history. Capacitor's bridge gives every document "backbutton" listener an App listener,
+ * and Ionic adds one such listener at start-up (with its own back handling off, app/main.tsx), so
+ * there is one App listener for the life of the page. The back action takes the document's event
+ * from the window, in the capture phase, where the bridge adds no second App listener.
+ */
+function bindBackButton(onBack: () => void): void {
+  window.addEventListener('backbutton', onBack, { capture: true });
 }
 
 /** Mirrors the stack in the browser's history: one entry per pushed screen. */

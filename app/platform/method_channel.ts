@@ -26,7 +26,8 @@ export {
 /** On Android each channel is a Capacitor plugin of the same methods. */
 const NATIVE_PLUGINS = new Map<string, string>(CHANNELS.map((channel) => [channel.name, channel.androidPlugin]));
 
-type NativePlugin = Record<string, ((args: unknown) => Promise<unknown>) | undefined>;
+/** A plugin proxy of Capacitor: every property is a method, which rejects with UNIMPLEMENTED when the plugin lacks it. */
+type NativePlugin = Record<string, (args: unknown) => Promise<unknown>>;
 const nativePlugins = new Map<string, NativePlugin>();
 
 function nativeHandler(channel: string, method: string): MethodHandler | undefined {
@@ -38,7 +39,6 @@ function nativeHandler(channel: string, method: string): MethodHandler | undefin
     nativePlugins.set(pluginName, plugin);
   }
   const call = plugin[method];
-  if (typeof call !== 'function') return undefined;
   return async (args) => {
     try {
       return await call.call(plugin, args ?? {});

@@ -1,10 +1,11 @@
-/** The media server: generated posters and WAV streams over plain HTTP on loopback. */
+/** The media server: generated posters and WAV streams, over plain HTTP (or HTTPS, see server/reference.ts). */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { routeOf } from './paths';
 import { posterSvg } from './poster';
 import { parseRange, wavStream } from './wav';
 
-function handle(request: IncomingMessage, response: ServerResponse): void {
+/** Answers one media request. */
+export function mediaHandler(request: IncomingMessage, response: ServerResponse): void {
   const head = request.method === 'HEAD';
   if (request.method !== 'GET' && !head) {
     response.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('method not allowed');
@@ -45,5 +46,5 @@ function handle(request: IncomingMessage, response: ServerResponse): void {
 }
 
 export function createMediaServer(): Server {
-  return createServer(handle);
+  return createServer(mediaHandler);
 }

@@ -10,23 +10,24 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
-import java.util.Iterator;
-import java.util.LinkedHashMap;
-import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import javax.net.ssl.HttpsURLConnection;
 
 /**
  * The host side of the HTTP channel: one exchange per call, made by {@link HostHttpClient} off the
  * UI thread. Only the catalog's and the notifications feed's origins (build settings) may be
  * reached, redirects included; plain HTTP only where the network security configuration permits it.
+ * Every call is answered, also when the app is closing or the worker runs out of memory.
  */
 @CapacitorPlugin(name = "HostHttp")
 public class HostHttpPlugin extends Plugin {
 
     static final String FAILURE = "HTTP_FAILURE";
+    static final String BAD_REQUEST = "BAD_REQUEST";
 
     private final ExecutorService exchanges = Executors.newCachedThreadPool();
     private HostHttpClient client;
@@ -42,7 +43,7 @@ public class HostHttpPlugin extends Plugin {
                     .addressCheck(address -> {
                         allowed.check(address);
                         boolean plain = address.getScheme().equalsIgnoreCase("http");
-                        if (plain && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted(address.getHost())) {
+                        if (plain && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted(policyHost(address.getHost()))) {
                             throw new HostHttpClient.HttpFailure("plain HTTP is not permitted to " + address.getHost());
                         }
                     })
@@ -52,6 +53,11 @@ public class HostHttpPlugin extends Plugin {
         }
     }
 
+    /** The host as the network security configuration names it: an IPv6 literal without its brackets. */
+    static String policyHost(String uriHost) {
+        return uriHost.startsWith("[") && uriHost.endsWith("]") ? uriHost.substring(1, uriHost.length() - 1) : uriHost;
+    }
+
     @Override
     protected void handleOnDestroy() {
         exchanges.shutdownNow();
@@ -59,53 +65,56 @@ public class HostHttpPlugin extends Plugin {
 
     @PluginMethod
     public void exchange(PluginCall call) {
-        String method = call.getString("method");
-        String url = call.getString("url");
-        JSObject headerArgs = call.getObject("headers", new JSObject());
-        String bodyBase64 = call.getString("bodyBase64", "");
         if (unavailable != null) {
             call.reject(unavailable, FAILURE);
             return;
         }
-        if (method == null || url == null || headerArgs == null || bodyBase64 == null) {
-            call.reject("an exchange needs a method, a url, headers and bodyBase64", FAILURE);
-            return;
-        }
-        Map<String, String> headers = new LinkedHashMap<>();
-        for (Iterator<String> names = headerArgs.keys(); names.hasNext(); ) {
-            String name = names.next();
-            String value = headerArgs.getString(name);
-            if (value == null) {
-                call.reject("the value of header " + name + " is not text", FAILURE);
-                return;
-            }
-            headers.put(name, value);
-        }
+        ExchangeArguments request;
         byte[] body;
         try {
-            body = Base64.decode(bodyBase64, Base64.DEFAULT);
+            request = ExchangeArguments.of(call.getData());
+            body = Base64.decode(request.bodyBase64, Base64.DEFAULT);
+        } catch (ExchangeArguments.Invalid e) {
+            call.reject(e.getMessage(), BAD_REQUEST);
+            return;
         } catch (IllegalArgumentException e) {
-            call.reject("bodyBase64 is not base64", FAILURE);
+            call.reject("\"bodyBase64\" is not base64", BAD_REQUEST);
             return;
         }
-        exchanges.execute(() -> {
-            try {
-                call.resolve(answerOf(client.exchange(method, url, headers, body)));
-            } catch (HostHttpClient.HttpFailure e) {
-                call.reject(e.getMessage(), FAILURE);
-            } catch (RuntimeException e) {
-                call.reject("the exchange failed: " + e, FAILURE);
-            }
-        });
+        try {
+            exchanges.execute(() -> answer(call, request, body));
+        } catch (RejectedExecutionException e) {
+            // handleOnDestroy has run: the app is closing, and no exchange starts any more.
+            call.reject("the app is closing: the exchange was not started", FAILURE);
+        }
     }
 
+    /** On the worker: makes the exchange and answers the call, whatever is thrown. */
+    private void answer(PluginCall call, ExchangeArguments request, byte[] body) {
+        try {
+            call.resolve(answerOf(client.exchange(request.method, request.url, request.headers, body)));
+        } catch (HostHttpClient.HttpFailure e) {
+            call.reject(e.getMessage(), FAILURE);
+        } catch (OutOfMemoryError e) {
+            call.reject("the answer does not fit in the app's memory", FAILURE);
+        } catch (Throwable e) {
+            call.reject("the exchange failed: " + e, FAILURE);
+        }
+    }
+
+    /**
+     * The answer for the app. The body (up to 64 MB) is encoded once into base64 bytes and the
+     * answer let go, so that the body, its base64 bytes and the base64 text are not all alive at once.
+     */
     private static JSObject answerOf(HostHttpClient.Answer answer) {
-        JSArray headers = new JSArray();
-        for (String[] pair : answer.headers) headers.put(new JSArray(Arrays.asList(pair)));
         JSObject result = new JSObject();
         result.put("status", answer.status);
+        JSArray headers = new JSArray();
+        for (String[] pair : answer.headers) headers.put(new JSArray(Arrays.asList(pair)));
         result.put("headers", headers);
-        result.put("bodyBase64", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+        byte[] encoded = Base64.encode(answer.body, Base64.NO_WRAP);
+        answer = null; // the body is unreachable from here on
+        result.put("bodyBase64", new String(encoded, StandardCharsets.US_ASCII));
         return result;
     }
 }

@@ -1,0 +1,6 @@
+package android.content;
+
+// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+public abstract class Context {
+    public final String getString(int resId) { throw null; }
+}

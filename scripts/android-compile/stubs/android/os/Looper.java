@@ -1,0 +1,6 @@
+package android.os;
+
+// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+public final class Looper {
+    public static Looper getMainLooper() { throw null; }
+}

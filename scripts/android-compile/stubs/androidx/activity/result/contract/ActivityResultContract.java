@@ -1,0 +1,4 @@
+package androidx.activity.result.contract;
+
+// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+public abstract class ActivityResultContract<I, O> {}

@@ -1,0 +1,6 @@
+package androidx.appcompat.app;
+
+import android.app.Activity;
+
+// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+public class AppCompatActivity extends Activity {}
