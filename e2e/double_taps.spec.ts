@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultServer } from '../server/fault_server';
 import { expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
 import { expect, test, type LaunchOptions } from './fixtures';
+import { freezeClock } from './gates';
 import { countClicks, doubleClick, pointIn, TouchScreen } from './touch';
 
 test.use({ hasTouch: true });
@@ -202,7 +203,7 @@ test.describe('one tap, one screen', () => {
         const point = await pointIn(control, 0.25);
         // The page's timers and frames are held while the two taps arrive, as on a phone whose main
         // thread has not yet started the first tap's page transition when the second tap lands.
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+        await freezeClock(page);
         if (hand === 'touch') await (await TouchScreen.of(page)).doubleTap(point);
         else await doubleClick(page, point);
         expect(await clicks(), 'both taps reached the control').toBe(2);
@@ -229,7 +230,7 @@ test.describe('one tap, one screen', () => {
       await open(page, page.getByTestId(menu), screen);
       const control = topPage(page).getByTestId('controle-pesquisa');
       const clicks = await countClicks(control);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+      await freezeClock(page);
       await (await TouchScreen.of(page)).doubleTap(await pointIn(control));
       expect(await clicks(), 'both taps reached the control').toBe(2);
       await page.clock.resume();

@@ -163,6 +163,33 @@ test('the app-wide guard logs a failure in a timer and a rejected promise, and t
   await expect(page.locator('ion-title').filter({ hasText: 'Selecione o gênero do filme' })).toBeVisible();
 });
 
+test("Chromium's ResizeObserver loop notice is no failure of the app: the guard writes nothing for it", async ({ page, launch, consoleLines }) => {
+  await launch();
+  await expect(page.getByTestId('tela-principal')).toBeVisible();
+  const notices = await page.evaluate(async () => {
+    let seen = 0;
+    window.addEventListener('error', (event) => {
+      if (event.message.startsWith('ResizeObserver loop')) seen++;
+    });
+    // An observer that grows what it observes cannot have every notification delivered in one frame.
+    const box = document.body.appendChild(document.createElement('div'));
+    const observer = new ResizeObserver(() => {
+      box.style.height = `${box.offsetHeight + 1}px`;
+    });
+    observer.observe(box);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    observer.disconnect();
+    box.remove();
+    setTimeout(() => {
+      throw new Error('depois do aviso');
+    }, 0);
+    return seen;
+  });
+  expect(notices, 'the browser reported the loop notice').toBeGreaterThan(0);
+  await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: Error: depois do aviso\n'));
+  expect(consoleLines.startingWith('Erro não tratado: ')).toHaveLength(1);
+});
+
 test('Back while a dialog is open leaves the dialog and the screen under it', async ({ page, launch }) => {
   await launch();
   await page.getByRole('button', { name: 'Filmes' }).click();

@@ -45,3 +45,17 @@ export async function linesUntilNow(page: Page, consoleLines: ConsoleLines): Pro
   consoleLines.lines.splice(consoleLines.lines.indexOf(mark), 1);
   return [...consoleLines.lines];
 }
+
+/**
+ * Stops the page's clock where it is (after `page.clock.install()`): from now on time moves only by
+ * `page.clock.runFor`, or again after `page.clock.resume()`. The page's time runs on while each
+ * call travels, so a pause at a time read beforehand could name a time already past. Holding the
+ * date still first makes the pause land exactly on it, with no timer fired; then the date moves
+ * again, with the paused clock.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
+  await page.clock.setSystemTime(now);
+}

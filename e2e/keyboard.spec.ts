@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultServer } from '../server/fault_server';
 import { expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { freezeClock } from './gates';
 
 /** The title of the screen on top holds the focus. */
 async function expectTitleFocused(page: Page, title: string) {
@@ -138,7 +139,7 @@ test.describe('long-press actions by keyboard', () => {
     const row = page.getByTestId('favorito-linha');
     await row.focus();
     // The page's frames are held, so the first sheet is not up (nor has it taken the focus) when the second press comes.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await freezeClock(page);
     await page.keyboard.press('ContextMenu');
     await page.keyboard.press('ContextMenu');
     await expect(row).toBeFocused();

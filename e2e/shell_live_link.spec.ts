@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startReferenceBackend } from '../server/reference';
 import { expect, test, type ConsoleLines } from './fixtures';
+import { freezeClock } from './gates';
 
 const LIVE_LINK_PREFIXES = [
   'WebSocket conectado',
@@ -29,19 +30,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-/**
- * Stops the page's clock where it is: from now on time moves only by `page.clock.runFor`. The
- * page's time runs on while each call travels, so a pause at a time read beforehand could name a
- * time already past. Holding the date still first makes the pause land exactly on it, with no
- * timer fired; then the date moves again, with the paused clock.
- */
-async function freezeClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.setFixedTime(now);
-  await page.clock.pauseAt(now);
-  await page.clock.setSystemTime(now);
 }
 
 /** A TCP endpoint that drops every connection before the WebSocket handshake; it counts the attempts. */

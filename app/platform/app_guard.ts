@@ -24,6 +24,15 @@ export function reportUnhandled(failure: unknown): void {
 let installed = false;
 
 /**
+ * The browser's notice that a ResizeObserver could not deliver every notification within one frame
+ * (a list laying itself out, under load). It is reported as an error event without an error, but
+ * no work of the app failed: the observers get the rest in the next frame.
+ */
+function isResizeObserverNotice(event: ErrorEvent): boolean {
+  return event.error == null && /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/.test(event.message);
+}
+
+/**
  * Enters the app-wide guard: every uncaught error and every unhandled promise rejection, from any
  * screen, callback or timer, is logged once and goes no further. The app keeps running.
  */
@@ -32,6 +41,7 @@ export function installAppGuard(target: Window = window): void {
   installed = true;
   target.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
+    if (isResizeObserverNotice(event)) return;
     // A thrown null or undefined arrives only as the message "Uncaught null" / "Uncaught undefined".
     reportUnhandled(event.error ?? event.message.replace(/^Uncaught /, ''));
   });

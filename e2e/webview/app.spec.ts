@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { announcementsOf, type Film } from '../../server/catalogue/model';
 import type { ReferenceBackend } from '../../server/reference';
 import { expectScreen, topPage } from '../browsing_support';
+import { freezeClock } from '../gates';
 import { cleartextPermitted, syncedApp, type SyncedApp } from './capacitor_android';
 import { expect, test, type AndroidDevice } from './fixtures';
 import { PluginRejection } from './native_bridge';
@@ -220,10 +221,7 @@ test('favourites: a long press adds a film, the favourites screen lists it, and 
   await expect(topPage(page).getByTestId('favorito-linha')).toHaveText([films[0].nome_filme]);
   // The reload started a new page: Capacitor dropped the old listeners, and the new page has its one.
   expect(device.bridge.listenerCount('App', 'backButton')).toBe(1);
-  // Chromium's notice that a ResizeObserver loop was cut short (seen under load while the list lays
-  // out) reaches the app-wide guard in every host alike; it is no failure of the native path.
-  const unhandled = consoleLines.startingWith('Erro não tratado: ').filter((line) => !line.includes('ResizeObserver loop completed'));
-  expect(unhandled).toEqual([]);
+  expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
 });
 
 test('notifications come from the feed at the build address, through the HTTP plugin', async ({ page, startDevice }) => {
@@ -240,8 +238,7 @@ test('the App plugin drives the lifecycle: a pause closes the live link, a resum
   await page.clock.install();
   const device = await startDevice({ mediaHost: 'midia.example' });
   await consoleLines.waitFor((line) => line === 'WebSocket conectado');
-  // Ahead of the page's time, which runs on while this call travels; the app's next timer is seconds away.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await freezeClock(page);
   await device.pause();
   await consoleLines.waitFor((line) => line === 'Conexão WebSocket fechada');
   expect(consoleLines.startingWith('Tentando reconectar em ')).toEqual(['Tentando reconectar em 5 segundos...']);
