@@ -10,4 +10,4 @@ export { requestDetalhesFilme, requestSerie, type DetalhesFilmeOutcome, type Ser
 export { requestTemporadas, type TemporadasOutcome } from './temporadas';
 export { requestEpisodios, type EpisodiosOutcome } from './episodios';
 export type { JsonRecord, Kind, ListOutcome, ReducedItem, RequestFailure, Tell } from './request';
-export { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
+export { isJsonObject, JsonDouble, jsonText, parseJsonText, type Id } from './json';

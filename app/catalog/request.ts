@@ -10,7 +10,7 @@
  */
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { settings } from '../platform/settings';
-import { isJsonObject, JsonDouble, parseJsonText } from './json';
+import { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
 import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
 
 /** Whether a request is about films or about series. */
@@ -53,7 +53,7 @@ const encoder = new TextEncoder();
 
 /**
  * Sends one GET to the catalog. With a body: its compact JSON text in UTF-8 (keys in the order
- * of the object given, non-ASCII characters as themselves) and Content-Type
+ * of the object given, non-ASCII characters as themselves, 64-bit ids in digits) and Content-Type
  * "application/json; charset=utf-8". Without one: no body and no header of the app's own.
  */
 export async function send(path: string, body?: JsonRecord): Promise<HttpAnswer> {
@@ -62,7 +62,7 @@ export async function send(path: string, body?: JsonRecord): Promise<HttpAnswer>
     method: 'GET',
     url: catalogAddress(path),
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: encoder.encode(JSON.stringify(body)),
+    body: encoder.encode(jsonText(body)),
   });
 }
 
