@@ -349,6 +349,32 @@ describe('agreement with JSON.parse', () => {
     );
   });
 
+  it('reads any number token as Number reads it, a double when written with a fraction or an exponent', () => {
+    const digits = (min: number, max: number) => fc.array(fc.constantFrom(...'0000123456789'), { minLength: min, maxLength: max }).map((d) => d.join(''));
+    const token = fc
+      .tuple(fc.boolean(), fc.oneof(fc.constant('0'), fc.tuple(fc.constantFrom(...'123456789'), digits(0, 22)).map(([a, b]) => a + b)), fc.option(digits(1, 20)), fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3))))
+      .map(([minus, whole, fraction, exponent]) => `${minus ? '-' : ''}${whole}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`);
+    fc.assert(
+      fc.property(token, (text) => {
+        const nearest = Number(text);
+        const written = /[.eE]/.test(text);
+        for (const [, read] of readers) {
+          const value = (read(`[${text}]`) as unknown[])[0];
+          if (written) {
+            if (Number.isInteger(nearest)) {
+              expect(value).toBeInstanceOf(JsonDouble);
+              expect(Object.is((value as JsonDouble).value, nearest)).toBe(true);
+            } else expect(Object.is(value, nearest)).toBe(true);
+          } else {
+            // "-0" stays -0, as in JSON.parse.
+            expect(difference(value, Object.is(nearest, -0) ? -0 : decoded(BigInt(text)))).toBe('');
+          }
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it('writes back the compact text it read, 64-bit integers in digits and doubles as they print', () => {
     fc.assert(
       fc.property(integerJson, fc.integer({ min: -1e6, max: 1e6 }), (value, n) => {

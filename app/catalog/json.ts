@@ -29,9 +29,14 @@ export type Id = number | bigint;
  */
 const NEEDS_EXACT_READER = new RegExp(`\\d[.eE][-+\\d]|${'\\d'.repeat(16)}`);
 
+/** False when `JSON.parse` reads the text exactly as the number rules above say. */
+export function needsExactReader(text: string): boolean {
+  return NEEDS_EXACT_READER.test(text);
+}
+
 /** Parses a JSON text with the number rules above. Throws a SyntaxError like `JSON.parse`. */
 export function parseJsonText(text: string): unknown {
-  return NEEDS_EXACT_READER.test(text) ? parseExact(text) : (JSON.parse(text) as unknown);
+  return needsExactReader(text) ? parseExact(text) : (JSON.parse(text) as unknown);
 }
 
 /** True for a value of the JSON text that is an object (not null, not a list, not a number). */
@@ -285,8 +290,17 @@ export function parseExact(text: string): unknown {
         fail(text, at);
       }
       if (d === DOT || d === LOWER_E || d === UPPER_E) {
-        value = readDouble(text, start, at);
-        at = lastEnd;
+        // The common double, an integer written with ".0" (or ".00"...): its value is the integer read so far.
+        let zeros = at + 1;
+        while (text.charCodeAt(zeros) === ZERO) zeros++;
+        const after = text.charCodeAt(zeros);
+        if (d === DOT && zeros > at + 1 && at - start <= 15 && after !== LOWER_E && after !== UPPER_E && !(after >= ONE && after <= NINE)) {
+          value = new JsonDouble(c === MINUS ? -n : n);
+          at = zeros;
+        } else {
+          value = readDouble(text, start, at);
+          at = lastEnd;
+        }
       } else if (at - start > 15) {
         // Up to 15 digits the sum above is exact.
         value = longInteger(text.slice(start, at));
