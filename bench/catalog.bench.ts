@@ -8,8 +8,6 @@
 //     request to the same loopback server.
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { chromium } from 'playwright-core';
 import { PAGINAS } from '../app/catalog/paginas';
 import { needsExactReader } from '../app/catalog/json';
@@ -47,17 +45,18 @@ interface ReaderParts {
   reduce: (list: unknown[], shape: ReducedShape) => unknown[];
   needsExactReader: (text: string) => boolean;
   shape: ReducedShape;
-  /** A full garbage collection, so that no run pays for the garbage of the one before. */
-  collect: () => void;
 }
 
 /**
- * Builds the page and times the reader against the floor, alternating them over `rounds` rounds
- * after two unmeasured ones. Self-contained, so Chromium runs the very same code (bench/run.ts
- * builds the harness page that lends it the app's reader).
+ * Builds the page and times the reader against the floor over `rounds` rounds after two unmeasured
+ * ones, each going first in every other round, so that neither always pays for the garbage the other
+ * left. (A full collection before each run was tried: in Chromium it made the exact reader several
+ * times slower and bare JSON.parse faster, a state of the heap the app never reads a page in.)
+ * Self-contained, so Chromium runs the very same code (bench/run.ts builds the harness page that
+ * lends it the app's reader).
  */
 function measureReader(page: Page, parts: ReaderParts, rounds: number): ReaderFigures {
-  const { read, reduce, needsExactReader, shape, collect } = parts;
+  const { read, reduce, needsExactReader, shape } = parts;
   const films = [];
   for (let i = 1; i <= 50_000; i++) {
     films.push({
@@ -76,16 +75,23 @@ function measureReader(page: Page, parts: ReaderParts, rounds: number): ReaderFi
   const parsed = JSON.parse(text) as unknown[];
   const times = { reader: [] as number[], floor: [] as number[], check: [] as number[], reduction: [] as number[] };
   const timed = (figure: keyof typeof times, round: number, work: () => unknown): unknown => {
-    collect();
     const start = performance.now();
     const result = work();
     if (round >= 0) times[figure].push(performance.now() - start);
     return result;
   };
   let items = 0;
+  let floorItems = 0;
   for (let round = -2; round < rounds; round++) {
-    items = (timed('reader', round, () => read(answer, shape)) as unknown[]).length;
-    const floorItems = (timed('floor', round, () => JSON.parse(strict.decode(body))) as unknown[]).length;
+    const reader = () => (items = (timed('reader', round, () => read(answer, shape)) as unknown[]).length);
+    const floor = () => (floorItems = (timed('floor', round, () => JSON.parse(strict.decode(body))) as unknown[]).length);
+    if (round % 2 === 0) {
+      reader();
+      floor();
+    } else {
+      floor();
+      reader();
+    }
     if (floorItems !== items) throw new Error('the reader lost items');
     timed('check', round, () => needsExactReader(text));
     timed('reduction', round, () => reduce(parsed, shape));
@@ -105,18 +111,16 @@ function printReader(where: string, page: Page, figures: ReaderFigures): void {
 }
 
 const PAGES: Page[] = ['integers', 'doubles', 'long ids'];
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 function readerInNode(): void {
-  v8.setFlagsFromString('--expose-gc');
-  const collect = runInNewContext('gc') as () => void;
-  const parts: ReaderParts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape, collect };
+  const parts: ReaderParts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
   for (const page of PAGES) printReader('Node', page, measureReader(page, parts, ROUNDS));
 }
 
 async function readerInChromium(): Promise<void> {
   const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', appDir: harnessDir });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
     await page.goto(`${host.url}?screen=none`);
@@ -127,9 +131,9 @@ async function readerInChromium(): Promise<void> {
       const figures = await page.evaluate(
         ([kind, rounds]) => {
           type Catalog = typeof import('../app/catalog');
-          const target = window as unknown as { harness: { catalog: Catalog }; measureReader: typeof measureReader; gc: () => void };
+          const target = window as unknown as { harness: { catalog: Catalog }; measureReader: typeof measureReader };
           const { readReducedList, reduceList, needsExactReader, PAGINAS } = target.harness.catalog;
-          const parts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape, collect: target.gc };
+          const parts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
           return target.measureReader(kind, parts, rounds);
         },
         [kind, ROUNDS] as const,
@@ -143,7 +147,7 @@ async function readerInChromium(): Promise<void> {
 }
 
 async function readerRatio(): Promise<void> {
-  console.log('reader against its floor (strict UTF-8 decoding + JSON.parse of the same bytes), medians of 9, each run after a full GC:');
+  console.log(`reader against its floor (strict UTF-8 decoding + JSON.parse of the same bytes), medians of ${ROUNDS}:`);
   readerInNode();
   await readerInChromium();
 }

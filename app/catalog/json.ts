@@ -12,7 +12,7 @@
  * token of 16 digits or more reads the same in `JSON.parse`, which reads it (the common case, and
  * the fast one; `JSON.parse` takes any depth of nesting in V8). Any other text goes through a reader
  * of our own ({@link parseExact}), which keeps its own stack. (`JSON.parse` with a reviver that
- * reads each value's source text, where the engine offers it, was measured in Chromium at about 2.5
+ * reads each value's source text, where the engine offers it, was measured in Chromium at over 2.5
  * times the time of this reader on a 10 MB page, so it is not used.)
  */
 import { JsonDouble } from '../platform/json_text';
@@ -76,8 +76,6 @@ const ESCAPES: Record<number, string> = { 0x22: '"', 0x5c: '\\', 0x2f: '/', 0x62
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u001f]/g;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 // Scratch state of one reading. A reading runs to its end without calling out, so it can live here,
 // and the main loop keeps its position in a local of its own.
@@ -206,13 +204,13 @@ function readDouble(text: string, start: number, at: number): number | JsonDoubl
   return Number.isInteger(value) ? new JsonDouble(value) : value;
 }
 
-/** The value of an integer token of 16 digits or more: a number when safe, else a BigInt within 64 bits, else a double. */
+/** The value of an integer token of 16 characters or more: a number when safe, else a BigInt within 64 bits, else a double. */
 function longInteger(token: string): number | bigint | JsonDouble {
+  // Tokens have no leading zeros, so among tokens of one length the text order is the number order.
+  const digits = token.charCodeAt(0) === MINUS ? token.slice(1) : token;
+  if (digits.length < 16 || (digits.length === 16 && digits <= '9007199254740991')) return Number(token);
+  if (digits.length < 19 || (digits.length === 19 && digits <= (token === digits ? '9223372036854775807' : '9223372036854775808'))) return BigInt(token);
   const nearest = Number(token);
-  // Rounding keeps order and 2^53 is a double, so the nearest double is safe exactly when the value is.
-  if (Number.isSafeInteger(nearest)) return nearest;
-  const exact = BigInt(token);
-  if (exact >= INT64_MIN && exact <= INT64_MAX) return exact;
   return Number.isInteger(nearest) ? new JsonDouble(nearest) : nearest;
 }
 
@@ -302,7 +300,7 @@ export function parseExact(text: string): unknown {
           at = lastEnd;
         }
       } else if (at - start > 15) {
-        // Up to 15 digits the sum above is exact.
+        // Up to 15 characters the sum above is exact.
         value = longInteger(text.slice(start, at));
       } else {
         value = c === MINUS ? -n : n;
