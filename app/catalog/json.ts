@@ -204,12 +204,11 @@ function readDouble(text: string, start: number, at: number): number | JsonDoubl
   return Number.isInteger(value) ? new JsonDouble(value) : value;
 }
 
-/** The value of an integer token of 16 characters or more: a number when safe, else a BigInt within 64 bits, else a double. */
-function longInteger(token: string): number | bigint | JsonDouble {
-  // Tokens have no leading zeros, so among tokens of one length the text order is the number order.
-  const digits = token.charCodeAt(0) === MINUS ? token.slice(1) : token;
-  if (digits.length < 16 || (digits.length === 16 && digits <= '9007199254740991')) return Number(token);
-  if (digits.length < 19 || (digits.length === 19 && digits <= (token === digits ? '9223372036854775807' : '9223372036854775808'))) return BigInt(token);
+/** The value of an integer token of `digits` digits, beyond ±(2^53−1): a BigInt within 64 bits, else a double. */
+function longInteger(token: string, digits: number): bigint | JsonDouble | number {
+  // Tokens have no leading zeros, so among tokens of 19 digits the text order is the number order.
+  const inRange = digits < 19 || (digits === 19 && token.slice(-19) <= (token.charCodeAt(0) === MINUS ? '9223372036854775808' : '9223372036854775807'));
+  if (inRange) return BigInt(token);
   const nearest = Number(token);
   return Number.isInteger(nearest) ? new JsonDouble(nearest) : nearest;
 }
@@ -299,9 +298,9 @@ export function parseExact(text: string): unknown {
           value = readDouble(text, start, at);
           at = lastEnd;
         }
-      } else if (at - start > 15) {
-        // Up to 15 characters the sum above is exact.
-        value = longInteger(text.slice(start, at));
+      } else if (n > Number.MAX_SAFE_INTEGER) {
+        // The sum above is exact up to 2^53 − 1 and, rounding in order, above it past that.
+        value = longInteger(text.slice(start, at), c === MINUS ? at - start - 1 : at - start);
       } else {
         value = c === MINUS ? -n : n;
       }
