@@ -111,7 +111,7 @@ function printReader(where: string, page: Page, figures: ReaderFigures): void {
 }
 
 const PAGES: Page[] = ['integers', 'doubles', 'long ids'];
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 function readerInNode(): void {
   const parts: ReaderParts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
