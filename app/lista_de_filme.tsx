@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
@@ -13,7 +14,7 @@ import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import { useSystemColor } from './theme_holder';
 
 /** One genre's films, page by page; a long press adds a film to the favourites. */
-export function ListaDeFilme(props: { codigoGenero: number }) {
+export function ListaDeFilme(props: { codigoGenero: Id }) {
   const state = useScreenState((w: ListaWidget) => new _ListaDeFilmeState(w), props);
   return state.build();
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
@@ -11,7 +12,7 @@ import { TelaDetalhesSerie } from './tela_detalhes_serie';
 import { useSystemColor } from './theme_holder';
 
 /** One genre's series, page by page. */
-export function ListaDeSerie(props: { codigoGenero: number }) {
+export function ListaDeSerie(props: { codigoGenero: Id }) {
   const state = useScreenState((w: ListaWidget) => new _ListaDeSerieState(w), props);
   return state.build();
 }

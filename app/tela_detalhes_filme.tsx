@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { requestDetalhesFilme, type DetalhesFilmeOutcome } from './catalog/detalhes';
-import { isJsonObject } from './catalog/json';
+import { isJsonObject, type Id } from './catalog/json';
 import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
@@ -15,11 +15,11 @@ import { PageScaffold } from './widgets/page_scaffold';
 import './tela_detalhes_filme.css';
 
 interface DetalhesFilmeWidget {
-  idFilme: number;
+  idFilme: Id;
 }
 
 /** One film's details, and the way to its player. */
-export function TelaDetalhesFilme(props: { idFilme: number }) {
+export function TelaDetalhesFilme(props: { idFilme: Id }) {
   const state = useScreenState((w: DetalhesFilmeWidget) => new _TelaDetalhesFilmeState(w), props);
   return state.build();
 }

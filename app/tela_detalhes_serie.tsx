@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { requestSerie, type SerieOutcome } from './catalog/detalhes';
-import { isJsonObject } from './catalog/json';
+import { isJsonObject, type Id } from './catalog/json';
 import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
@@ -17,11 +17,11 @@ import { PageScaffold } from './widgets/page_scaffold';
 import './tela_detalhes_serie.css';
 
 interface DetalhesSerieWidget {
-  idSerie: number;
+  idSerie: Id;
 }
 
 /** One series' details, and the way to its seasons. */
-export function TelaDetalhesSerie(props: { idSerie: number }) {
+export function TelaDetalhesSerie(props: { idSerie: Id }) {
   const state = useScreenState((w: DetalhesSerieWidget) => new _TelaDetalhesSerieState(w), props);
   return state.build();
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { requestEpisodios, type EpisodiosOutcome } from './catalog/episodios';
-import { isJsonObject } from './catalog/json';
+import { isJsonObject, type Id } from './catalog/json';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
@@ -14,11 +14,11 @@ import { PageScaffold } from './widgets/page_scaffold';
 import './tela_episodio.css';
 
 interface EpisodioWidget {
-  idTemporada: number;
+  idTemporada: Id;
 }
 
 /** The episodes of one season; each button opens the episode player. */
-export function TelaEpisodio(props: { idTemporada: number }) {
+export function TelaEpisodio(props: { idTemporada: Id }) {
   const state = useScreenState((w: EpisodioWidget) => new _TelaEpisodioState(w), props);
   return state.build();
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { isJsonObject } from './catalog/json';
+import { isJsonObject, type Id } from './catalog/json';
 import { requestTemporadas, type TemporadasOutcome } from './catalog/temporadas';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
@@ -13,11 +13,11 @@ import { PageScaffold } from './widgets/page_scaffold';
 import './tela_temporada.css';
 
 interface TemporadaWidget {
-  idSerie: number;
+  idSerie: Id;
 }
 
 /** The seasons of one series; each leads to its episodes. */
-export function TelaTemporada(props: { idSerie: number }) {
+export function TelaTemporada(props: { idSerie: Id }) {
   const state = useScreenState((w: TemporadaWidget) => new _TelaTemporadaState(w), props);
   return state.build();
 }
@@ -65,7 +65,7 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
   }
 
   /** Opens the episodes of the season with this id. */
-  navegarParaEpisodios(idTemporada: number): void {
+  navegarParaEpisodios(idTemporada: Id): void {
     void this.navigator.push(<TelaEpisodio idTemporada={idTemporada} />);
   }
 

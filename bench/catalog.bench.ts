@@ -1,91 +1,147 @@
-// Catalog reading figures: reading a ~10 MB genre page (50,000 film items, UTF-8) through the
-// app's reader, the one that `requestPagina` uses (decode by charset, parse, check, reduce),
-// against a bare JSON.parse of the same text in the same run. (The host channel's figures are in
-// http_channel.bench.ts.)
+// Catalog reading figures: the reader against its floor, in Node and in Chromium. An 11 MB genre
+// page (50,000 film items, UTF-8) read as `requestPagina` reads it (decode by charset, parse,
+// check, reduce), against strict UTF-8 decoding plus a bare JSON.parse of the same bytes, in the
+// same run: once with integers only (the JSON.parse path), once with every year written as a
+// double (the reader's own path), and once with 64-bit ids (its own path too).
+// (The host channel's figures are in http_channel.bench.ts.)
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
 import { PAGINAS } from '../app/catalog/paginas';
-import { readReducedList, reduceList } from '../app/catalog/request';
-import { parseExact } from '../app/catalog/json';
-import { decodeText, type HttpAnswer } from '../app/catalog/transport';
+import { needsExactReader } from '../app/catalog/json';
+import { readReducedList, reduceList, type ReducedShape } from '../app/catalog/request';
+import type { HttpAnswer } from '../app/catalog/transport';
+import { startAppHost } from '../host/node/app_host';
+import { hostSettingsFromEnv } from '../host/node/settings';
+import { harnessDir } from '../e2e/harness_dir';
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+type Page = 'integers' | 'doubles' | 'long ids';
 
-function genrePage(items: number, years: (i: number) => number | string = (i) => 1980 + (i % 45)): Uint8Array {
-  const films = [];
-  for (let i = 1; i <= items; i++) {
-    films.push({
-      id_filme: i,
-      nome_filme: `Filme nº ${i}: Ação no Sertão`,
-      imagem_filme: i % 7 === 0 ? null : `https://catalogo.appfilmes.com.br/posters/${i}.svg`,
-      sinopse: `Uma história de coração e coragem às margens do rio.`,
-      ano_lancamento: years(i),
-    });
-  }
-  // A year given as text with the marker "@" is written as a bare number token (e.g. 2012.0).
-  return new TextEncoder().encode(JSON.stringify(films).replace(/"@([^"]*)"/g, '$1'));
+/** The goal of each page's reader, as a multiple of its floor. */
+const GOALS: Record<Page, number> = { integers: 1.15, doubles: 2, 'long ids': 2 };
+
+interface ReaderFigures {
+  megabytes: number;
+  items: number;
+  reader: number;
+  floor: number;
+  /** Of the reader: the check whether JSON.parse alone reads the text exactly, and the reduction. */
+  check: number;
+  reduction: number;
 }
 
-function readerRatio(): void {
-  const body = genrePage(50_000);
-  const answer: HttpAnswer = { status: 200, headers: [['content-type', 'application/json; charset=utf-8']], body };
-  const text = new TextDecoder().decode(body);
-  const reader: number[] = [];
-  const bare: number[] = [];
-  // Where the reader's time goes: the charset decoding alone, and the reduction alone, timed in
-  // the same runs.
-  const decodeTimes: number[] = [];
-  const reduceTimes: number[] = [];
-  let items = 0;
-  for (let run = 0; run < 9; run++) {
-    let start = performance.now();
-    items = readReducedList(answer, PAGINAS.filme.shape).length;
-    reader.push(performance.now() - start);
-    start = performance.now();
-    const parsed = JSON.parse(text) as unknown[];
-    bare.push(performance.now() - start);
-    if (parsed.length !== items) throw new Error('the reader lost items');
-    start = performance.now();
-    decodeText(answer);
-    decodeTimes.push(performance.now() - start);
-    start = performance.now();
-    reduceList(parsed, PAGINAS.filme.shape);
-    reduceTimes.push(performance.now() - start);
-  }
-  const ratio = median(reader) / median(bare);
-  console.log(`genre page: ${(body.length / 1e6).toFixed(1)} MB, ${items} items`);
-  console.log(`  of the reader: UTF-8 decoding ${median(decodeTimes).toFixed(1)} ms, reduction ${median(reduceTimes).toFixed(1)} ms`);
-  console.log(`  reader (decode + parse + reduce): ${median(reader).toFixed(1)} ms   bare JSON.parse: ${median(bare).toFixed(1)} ms`);
-  console.log(`  reader ratio: ${ratio.toFixed(2)} x JSON.parse (goal <= 1.5)`);
-  // Strict UTF-8 decoding costs about as much as JSON.parse itself: a reader that decodes strictly
-  // and then parses stays near this, whatever it does besides.
-  console.log(`  strict decoding + JSON.parse alone: ${((median(decodeTimes) + median(bare)) / median(bare)).toFixed(2)} x JSON.parse`);
+/** What the reader is made of, lent by the app (in Chromium through the harness page). */
+interface ReaderParts {
+  read: (answer: HttpAnswer, shape: ReducedShape) => unknown[];
+  reduce: (list: unknown[], shape: ReducedShape) => unknown[];
+  needsExactReader: (text: string) => boolean;
+  shape: ReducedShape;
 }
 
 /**
- * The same page with every year written as a double ("2012.0"): the text takes the exact path,
- * here the reader of our own (Node offers no source text to a reviver; Chromium does).
+ * Builds the page and times the reader against the floor over `rounds` rounds after two unmeasured
+ * ones, each going first in every other round, so that neither always pays for the garbage the other
+ * left. (A full collection before each run was tried: in Chromium it made the exact reader several
+ * times slower and bare JSON.parse faster, a state of the heap the app never reads a page in.)
+ * Self-contained, so Chromium runs the very same code (bench/run.ts builds the harness page that
+ * lends it the app's reader).
  */
-function exactPath(): void {
-  const text = new TextDecoder().decode(genrePage(50_000, (i) => `@${1980 + (i % 45)}.0`));
-  const exact: number[] = [];
-  const bare: number[] = [];
-  for (let run = 0; run < 9; run++) {
-    let start = performance.now();
-    const read = parseExact(text) as unknown[];
-    exact.push(performance.now() - start);
-    start = performance.now();
-    const parsed = JSON.parse(text) as unknown[];
-    bare.push(performance.now() - start);
-    if (read.length !== parsed.length) throw new Error('the exact reader lost items');
+function measureReader(page: Page, parts: ReaderParts, rounds: number): ReaderFigures {
+  const { read, reduce, needsExactReader, shape } = parts;
+  const films = [];
+  for (let i = 1; i <= 50_000; i++) {
+    films.push({
+      id_filme: page === 'long ids' ? `@${9007199254740993n + BigInt(i)}` : i,
+      nome_filme: `Filme nº ${i}: Ação no Sertão`,
+      imagem_filme: i % 7 === 0 ? null : `https://catalogo.appfilmes.com.br/posters/${i}.svg`,
+      sinopse: 'Uma história de coração e coragem às margens do rio.',
+      ano_lancamento: page === 'doubles' ? `@${1980 + (i % 45)}.0` : 1980 + (i % 45),
+    });
   }
-  console.log(`genre page with years written as doubles (${(text.length / 1e6).toFixed(1)} MB):`);
-  console.log(`  exact reader: ${median(exact).toFixed(1)} ms   bare JSON.parse: ${median(bare).toFixed(1)} ms   ratio ${(median(exact) / median(bare)).toFixed(2)}`);
+  // A value given as text with the marker "@" is written as a bare number token (2012.0, 9007199254740994).
+  const body = new TextEncoder().encode(JSON.stringify(films).replace(/"@([^"]*)"/g, '$1'));
+  const answer: HttpAnswer = { status: 200, headers: [['content-type', 'application/json; charset=utf-8']], body };
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  const text = strict.decode(body);
+  const parsed = JSON.parse(text) as unknown[];
+  const times = { reader: [] as number[], floor: [] as number[], check: [] as number[], reduction: [] as number[] };
+  const timed = (figure: keyof typeof times, round: number, work: () => unknown): unknown => {
+    const start = performance.now();
+    const result = work();
+    if (round >= 0) times[figure].push(performance.now() - start);
+    return result;
+  };
+  let items = 0;
+  let floorItems = 0;
+  for (let round = -2; round < rounds; round++) {
+    const reader = () => (items = (timed('reader', round, () => read(answer, shape)) as unknown[]).length);
+    const floor = () => (floorItems = (timed('floor', round, () => JSON.parse(strict.decode(body))) as unknown[]).length);
+    if (round % 2 === 0) {
+      reader();
+      floor();
+    } else {
+      floor();
+      reader();
+    }
+    if (floorItems !== items) throw new Error('the reader lost items');
+    timed('check', round, () => needsExactReader(text));
+    timed('reduction', round, () => reduce(parsed, shape));
+  }
+  const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { megabytes: body.length / 1e6, items, reader: mid(times.reader), floor: mid(times.floor), check: mid(times.check), reduction: mid(times.reduction) };
+}
+
+function printReader(where: string, page: Page, figures: ReaderFigures): void {
+  const ratio = figures.reader / figures.floor;
+  const share = (part: number) => `${part.toFixed(1)} ms (${((100 * part) / figures.floor).toFixed(0)} % of the floor)`;
+  console.log(
+    `  ${where}, ${page} (${figures.megabytes.toFixed(1)} MB): reader ${figures.reader.toFixed(1)} ms, floor ${figures.floor.toFixed(1)} ms: ` +
+      `${ratio.toFixed(2)} x the floor (goal <= ${GOALS[page]}) ${ratio <= GOALS[page] ? 'ok' : 'OVER'}`,
+  );
+  console.log(`    of the reader: the exactness check ${share(figures.check)}, the reduction ${share(figures.reduction)}`);
+}
+
+const PAGES: Page[] = ['integers', 'doubles', 'long ids'];
+const ROUNDS = 21;
+
+function readerInNode(): void {
+  const parts: ReaderParts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
+  for (const page of PAGES) printReader('Node', page, measureReader(page, parts, ROUNDS));
+}
+
+async function readerInChromium(): Promise<void> {
+  const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', appDir: harnessDir });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${host.url}?screen=none`);
+    await page.waitForFunction(() => (window as { harness?: unknown }).harness !== undefined);
+    // The measuring function as this process compiled it; esbuild may name functions through __name.
+    await page.addScriptTag({ content: `var __name = (f) => f; window.measureReader = ${measureReader.toString()};` });
+    for (const kind of PAGES) {
+      const figures = await page.evaluate(
+        ([kind, rounds]) => {
+          type Catalog = typeof import('../app/catalog');
+          const target = window as unknown as { harness: { catalog: Catalog }; measureReader: typeof measureReader };
+          const { readReducedList, reduceList, needsExactReader, PAGINAS } = target.harness.catalog;
+          const parts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
+          return target.measureReader(kind, parts, rounds);
+        },
+        [kind, ROUNDS] as const,
+      );
+      printReader('Chromium', kind, figures);
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}
+
+async function readerRatio(): Promise<void> {
+  console.log(`reader against its floor (strict UTF-8 decoding + JSON.parse of the same bytes), medians of ${ROUNDS}:`);
+  readerInNode();
+  await readerInChromium();
 }
 
 export async function run(): Promise<void> {
-  readerRatio();
-  exactPath();
+  await readerRatio();
 }

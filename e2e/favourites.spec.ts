@@ -340,7 +340,7 @@ test('in the app itself: a long press on a film of the reference catalogue adds 
     await expectScreen(page, 'Selecione o gênero do filme');
     await topPage(page).getByTestId('botao-favoritos').click();
     await expectScreen(page, 'Filmes Favoritos');
-    const nomes = [primeiro, segundo].sort((a, b) => a.id_filme - b.id_filme).map((f) => f.nome_filme);
+    const nomes = [primeiro, segundo].sort((a, b) => Number(a.id_filme) - Number(b.id_filme)).map((f) => f.nome_filme);
     await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes);
     // The store runs in the app's own build: its worker and the SQLite wasm came from dist/.
     expect(sqlite.some((path) => path.endsWith('.wasm'))).toBe(true);

@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Film, Series } from './catalogue/model';
+import { writeJson } from './catalogue/json';
+import type { Film, Id, Series } from './catalogue/model';
 import { startReferenceBackend, type ReferenceBackend } from './reference';
 import { call, type WireRequest } from './wire_client';
 
@@ -16,11 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** A catalog request as the app makes it: GET with a compact JSON body. */
+/** A catalog request as the app makes it: GET with a compact JSON body (64-bit ids in digits). */
 function ask(path: string, body?: unknown, options: WireRequest = {}) {
   return call(backend.catalogUrl + path, {
     ca,
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? undefined : writeJson(body),
     headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
     ...options,
   });
@@ -34,7 +35,8 @@ async function list(path: string, body?: unknown): Promise<Record<string, unknow
   return answer.json as Record<string, unknown>[];
 }
 
-const isInt = (value: unknown) => Number.isInteger(value);
+/** An integer as the wire carries ids: a number, or a BigInt beyond ±(2^53−1). */
+const isInt = (value: unknown) => typeof value === 'bigint' || Number.isInteger(value);
 const isText = (value: unknown) => typeof value === 'string';
 const isShown = (value: unknown) => isText(value) || isInt(value);
 
@@ -97,7 +99,7 @@ describe('genres', () => {
 });
 
 describe('pages of a genre', () => {
-  async function allPages(path: string, genre: number) {
+  async function allPages(path: string, genre: Id) {
     const pages: Record<string, unknown>[][] = [];
     for (let pagina = 1; ; pagina++) {
       const page = await list(path, { id_genero: genre, pagina });
@@ -125,7 +127,7 @@ describe('pages of a genre', () => {
       }
       seen += items.length;
     }
-    expect(seen).toBe(80);
+    expect(seen).toBe(83);
     // Some genre spans several pages, and some has exactly one full page.
     const counts = backend.catalogue.filmGenres.map((g) => backend.catalogue.films.filter((f) => f.id_genero === g.id_genero).length);
     expect(Math.max(...counts)).toBeGreaterThan(10);
@@ -187,7 +189,7 @@ describe('search by name', () => {
 
 describe('records', () => {
   it('gives a film record as a list of one, with its genre and stream', async () => {
-    for (const film of backend.catalogue.films.filter((f) => [1, 3, 5, 7, 9].includes(f.id_filme))) {
+    for (const film of backend.catalogue.films.filter((f) => [1, 3, 5, 7, 9].includes(f.id_filme as number))) {
       const [record, ...rest] = await list('/api/v1/listarfilme', { id_filme: film.id_filme });
       expect(rest).toEqual([]);
       expect(record.nome_filme).toBe(film.nome_filme);
@@ -241,6 +243,58 @@ describe('seasons and episodes', () => {
         }
       }
     }
+  });
+});
+
+describe('64-bit ids', () => {
+  const longIds = <T extends object>(titles: T[], key: keyof T) => titles.filter((title) => typeof title[key] === 'bigint');
+
+  it('the sample has films, a series and seasons with ids beyond 2^53', () => {
+    expect(longIds(backend.catalogue.films, 'id_filme').map((f) => f.id_filme)).toEqual([9007199254740992n, 9007199254740993n, 9223372036854775807n]);
+    const [series] = longIds(backend.catalogue.series, 'id_serie');
+    expect(series.id_serie).toBe(9007199254740993n);
+    expect(series.seasons.map((s) => s.id_temporada)).toEqual([9223372036854775806n, 9223372036854775807n]);
+  });
+
+  it('each film answers its own record, its id in digits', async () => {
+    const films = longIds(backend.catalogue.films, 'id_filme');
+    expect(films).toHaveLength(3);
+    for (const film of films) {
+      const answer = await ask('/api/v1/listarfilme', undefined, { body: `{"id_filme":${film.id_filme}}` });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toMatch(new RegExp(`^\\[\\{"id_filme":${film.id_filme},"nome_filme":"${film.nome_filme}"`));
+      expect(answer.json).toMatchObject([{ id_filme: film.id_filme, nome_filme: film.nome_filme }]);
+    }
+  });
+
+  it('pages and searches carry them in digits', async () => {
+    const film = longIds(backend.catalogue.films, 'id_filme')[1];
+    const page = await list('/api/v1/listarfilme', { id_genero: film.id_genero, pagina: 1 });
+    expect(page.map((item) => item.id_filme)).toContain(9007199254740993n);
+    const found = await ask('/api/v1/listarfilme', { nome_filme: film.nome_filme });
+    expect(found.text).toContain(`"id_filme":9007199254740993,`);
+  });
+
+  it('the series leads to its seasons and their episodes by ids in digits', async () => {
+    const [series] = longIds(backend.catalogue.series, 'id_serie');
+    const record = await ask('/api/v1/listarserie', undefined, { body: '{"id_serie":9007199254740993}' });
+    expect(record.json).toMatchObject([{ id_serie: 9007199254740993n, nome_serie: series.nome_serie }]);
+    const seasons = await ask('/api/v1/listartemporada', undefined, { body: '{"id_serie":9007199254740993}' });
+    expect(seasons.text).toContain('"id_temporada":9223372036854775806,');
+    const episodes = await list('/api/v1/listarepisodio', { id_temporada: 1 });
+    expect(episodes).toEqual([]);
+    const last = await ask('/api/v1/listarepisodio', undefined, { body: '{"id_temporada":9223372036854775807}' });
+    expect(last.json).toEqual(series.seasons[1].episodes);
+  });
+
+  it.each([
+    ['{"id_filme":9007199254740994}', 200, '[]'],
+    ['{"id_filme":18446744073709551616}', 400, '"id_filme" must be an integer'],
+    ['{"id_genero":8,"pagina":9007199254740993}', 200, '[]'],
+  ])('%s answers %i', async (body, status, words) => {
+    const answer = await ask('/api/v1/listarfilme', undefined, { body });
+    expect(answer.status).toBe(status);
+    expect(status === 200 ? answer.text : (answer.json as { error: string }).error).toContain(words);
   });
 });
 

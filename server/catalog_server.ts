@@ -1,6 +1,7 @@
-/** The catalog server over HTTPS: reads each request's JSON body and answers with JSON. */
+/** The catalog server over HTTPS: reads each request's JSON body and answers with JSON, 64-bit ids in digits. */
 import { createServer, type Server } from 'node:https';
 import type { Catalogue } from './catalogue/model';
+import { writeJson } from './catalogue/json';
 import { answerCatalog } from './catalogue/routes';
 
 /** Bodies larger than this are refused (413). */
@@ -9,7 +10,7 @@ export const MAX_BODY = 64 * 1024;
 export function createCatalogServer(catalogue: Catalogue, tls: { key: string; cert: string }): Server {
   return createServer(tls, (request, response) => {
     const send = (status: number, value: unknown) => {
-      const body = Buffer.from(JSON.stringify(value), 'utf8');
+      const body = Buffer.from(writeJson(value), 'utf8');
       response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
       response.end(body);
     };

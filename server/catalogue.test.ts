@@ -14,8 +14,8 @@ describe('the sample catalogue', () => {
   it('has the genres, films and series it promises, with unique ids', () => {
     expect(catalogue.filmGenres.length).toBeGreaterThanOrEqual(8);
     expect(catalogue.seriesGenres.length).toBeGreaterThanOrEqual(6);
-    expect(catalogue.films).toHaveLength(80);
-    expect(catalogue.series).toHaveLength(15);
+    expect(catalogue.films).toHaveLength(83);
+    expect(catalogue.series).toHaveLength(16);
     const unique = (values: unknown[]) => new Set(values).size === values.length;
     expect(unique(catalogue.films.map((f) => f.id_filme))).toBe(true);
     expect(unique(catalogue.films.map((f) => f.nome_filme))).toBe(true);
@@ -160,6 +160,24 @@ describe('a catalogue file', () => {
     }
   });
 
+  it('keeps 64-bit ids exact, from the file to the answers', async () => {
+    const content = validFile();
+    content.films[0].id_filme = '@9223372036854775807';
+    content.series[0].id_serie = '@9007199254740993';
+    content.series[0].seasons[0].id_temporada = '@-9223372036854775808';
+    const backend = await startReferenceBackend({ catalogFile: await fileWith(JSON.stringify(content).replace(/"@(-?\d+)"/g, '$1')) });
+    try {
+      expect(backend.catalogue.films[0].id_filme).toBe(9223372036854775807n);
+      const ca = await import('node:fs').then((fs) => fs.readFileSync(backend.caFile));
+      const record = await call(`${backend.catalogUrl}/api/v1/listarfilme`, { ca, body: '{"id_filme":9223372036854775807}' });
+      expect(record.json).toMatchObject([{ id_filme: 9223372036854775807n, nome_filme: 'Viagem ao Centro' }]);
+      const seasons = await call(`${backend.catalogUrl}/api/v1/listartemporada`, { ca, body: '{"id_serie":9007199254740993}' });
+      expect(seasons.text).toBe('[{"id_temporada":-9223372036854775808,"numero_temporada":1,"ano_lancamento":2010,"numero_episodio":2}]');
+    } finally {
+      await backend.close();
+    }
+  });
+
   type Case = [string, (c: Loose) => unknown, string];
   it.each<Case>([
     ['a name that is not a text', (c) => (c.films[1].nome_filme = 5), 'films[1].nome_filme: expected a text'],
@@ -168,6 +186,8 @@ describe('a catalogue file', () => {
     ['a film that is not an object', (c) => (c.films[1] = 'filme'), 'films[1]: expected an object'],
     ['a duplicate film id', (c) => (c.films[1].id_filme = 1), 'films[1].id_filme: duplicate id 1'],
     ['a film id that is not an integer', (c) => (c.films[0].id_filme = 1.5), 'films[0].id_filme: expected an integer'],
+    ['a film id beyond 64 bits', (c) => (c.films[0].id_filme = 2 ** 64), 'films[0].id_filme: expected an integer'],
+    ['a duplicate 64-bit film id', () => ({ whole: JSON.stringify(validFile()).replace(/"id_filme":\d/g, '"id_filme":9007199254740993') }), 'films[1].id_filme: duplicate id 9007199254740993'],
     ['an unknown genre', (c) => (c.films[0].id_genero = 99), 'films[0].id_genero: no film genre has the id 99'],
     ['a series in a film genre', (c) => (c.series[0].id_genero = 1), 'series[0].id_genero: no series genre has the id 1'],
     ['a genre id as text', (c) => (c.filmGenres[0].id_genero = '1'), 'filmGenres[0].id_genero: expected an integer'],

@@ -4,13 +4,14 @@
  */
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { readJson } from './catalogue/json';
 
 export interface WireAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   body: Buffer;
   text: string;
-  /** The body parsed as JSON (undefined when it is not JSON). */
+  /** The body parsed as JSON, 64-bit integers exact (undefined when it is not JSON). */
   json: unknown;
 }
 
@@ -39,7 +40,7 @@ export function call(url: string, options: WireRequest = {}): Promise<WireAnswer
         const text = all.toString('utf8');
         let json: unknown;
         try {
-          json = JSON.parse(text);
+          json = readJson(text);
         } catch {
           json = undefined;
         }

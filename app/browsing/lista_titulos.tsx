@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import type { Id } from '../catalog/json';
 import type { ListOutcome, ReducedItem } from '../catalog/request';
 import { unawaited } from '../platform/app_guard';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -10,7 +11,7 @@ import './lista_titulos.css';
 
 export interface ListaWidget {
   /** The genre's id on the catalog server. */
-  codigoGenero: number;
+  codigoGenero: Id;
 }
 
 /** What sets the film and series title lists apart. */

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { requestGeneros } from '../catalog/generos';
+import type { Id } from '../catalog/json';
 import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
 import { useScreenSize } from '../platform/screen_size';
 import { useSystemColor } from '../theme_holder';
@@ -27,7 +28,7 @@ export interface GenerosTwin {
   linhaFavoritos: (() => ReactElement) | undefined;
   /** Genre rows: a plain tappable name in 18, or a grey-5 filled button with the name in 16/18 by width. */
   linhaPreenchida: boolean;
-  lista: (codigoGenero: number) => ReactElement;
+  lista: (codigoGenero: Id) => ReactElement;
   tituloDialogo: string;
   promptDialogo: string | undefined;
   placeholder: string;

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Id } from '../catalog/json';
 import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
 import { requestResultados } from '../catalog/resultados';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -20,7 +21,7 @@ export interface ResultadosTwin {
   kind: Kind;
   testId: string;
   textoVazio: string;
-  detalhes: (id: number) => ReactElement;
+  detalhes: (id: Id) => ReactElement;
 }
 
 /** The state shared by `_TelaResultadosFilmeState` and `_TelaResultadosSerieState`. */

@@ -21,8 +21,16 @@ describe('comoTexto', () => {
     [new JsonDouble(1e21), '1e+21'],
     [parseJsonText('1.5'), '1.5'],
     [parseJsonText('{"a": [7.0, 2], "b": "3.0"}'), '{"a":[7.0,2],"b":"3.0"}'],
+    [9007199254740993n, '9007199254740993'],
+    [parseJsonText('{"id": 9223372036854775807, "ids": [-9007199254740993, 1]}'), '{"id":9223372036854775807,"ids":[-9007199254740993,1]}'],
   ])('%s -> %j', (value, text) => {
     expect(comoTexto(value)).toBe(text);
+  });
+
+  it.each(['1.0', '1'])('writes a name of a million nested lists around %s', { timeout: 30_000 }, (inner) => {
+    const depth = 1_000_000;
+    const text = `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+    expect(comoTexto(parseJsonText(text))).toBe(text);
   });
 });
 
@@ -40,7 +48,11 @@ describe('idUtilizavel', () => {
     [parseJsonText('7.0'), undefined],
     [parseJsonText('1e3'), undefined],
     [parseJsonText('7'), 7],
-  ])('%j -> %j', (value, id) => {
+    [parseJsonText('9007199254740993'), 9007199254740993n],
+    [parseJsonText('-9223372036854775808'), -9223372036854775808n],
+    [9007199254740992, undefined],
+    [parseJsonText('9223372036854775808'), undefined],
+  ])('%s -> %s', (value, id) => {
     expect(idUtilizavel(value)).toBe(id);
   });
 });

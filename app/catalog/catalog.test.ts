@@ -226,7 +226,16 @@ describe('requestDetalhesFilme', () => {
       `Detalhes do filme carregados: ${JSON.stringify(record)}`,
     ]],
     ['an empty list', utf8Json([]), { kind: 'none' }, [start, 'Resposta recebida. Status Code: 200', 'Corpo da resposta: []', 'Dados decodificados: []', 'Nenhum detalhe encontrado para o filme.', '<told>']],
-    ['a list whose first element is null', utf8Json([null]), { kind: 'none' }, [start, 'Resposta recebida. Status Code: 200', 'Corpo da resposta: [null]', 'Dados decodificados: [null]', 'Nenhum detalhe encontrado para o filme.', '<told>']],
+    // A list that is not empty: the screen is told, then the record it holds (none) is written.
+    ['a list whose first element is null', utf8Json([null, record]), { kind: 'none' }, [
+      start,
+      'Resposta recebida. Status Code: 200',
+      `Corpo da resposta: ${JSON.stringify([null, record])}`,
+      `Dados decodificados: ${JSON.stringify([null, record])}`,
+      '<told>',
+      'Detalhes do filme carregados: null',
+    ]],
+    ['the list [null]', utf8Json([null]), { kind: 'none' }, [start, 'Resposta recebida. Status Code: 200', 'Corpo da resposta: [null]', 'Dados decodificados: [null]', '<told>', 'Detalhes do filme carregados: null']],
     ['a bare object', utf8Json(record), { kind: 'requestFailure', text: 'FormatException: A resposta não é uma lista: objeto' }, [
       start,
       'Resposta recebida. Status Code: 200',
@@ -393,6 +402,49 @@ describe('a screen that fails while being told', () => {
       throw new Error('tela quebrada');
     })).resolves.toBeUndefined();
     expect(lines[0]).toMatch(/^Erro não tratado: Error: tela quebrada/);
+  });
+});
+
+describe('64-bit ids', () => {
+  const body = (text: string): Scripted => ({ headers: JSON_UTF8, body: text });
+
+  it.each<[string, () => Promise<void>, string, string]>([
+    ['a film page', () => requestPagina('filme', 9223372036854775807n, 3, () => {}), '/api/v1/listarfilme', '{"id_genero":9223372036854775807,"pagina":3}'],
+    ['a series page', () => requestPagina('serie', -9223372036854775808n, 1, () => {}), '/api/v1/listarserie', '{"id_genero":-9223372036854775808,"pagina":1}'],
+    ['film details', () => requestDetalhesFilme(9007199254740993n, () => {}), '/api/v1/listarfilme', '{"id_filme":9007199254740993}'],
+    ['series details', () => requestSerie(9007199254740992n, () => {}), '/api/v1/listarserie', '{"id_serie":9007199254740992}'],
+    ['seasons', () => requestTemporadas(-9007199254740993n, () => {}), '/api/v1/listartemporada', '{"id_serie":-9007199254740993}'],
+    ['episodes', () => requestEpisodios(9223372036854775806n, () => {}), '/api/v1/listarepisodio', '{"id_temporada":9223372036854775806}'],
+  ])('%s goes out with the id in bare digits', async (_, routine, path, sent) => {
+    server.answer('GET', path, utf8Json([]));
+    await routine();
+    expect(server.received.map((r) => r.body.toString('utf8'))).toEqual([sent]);
+    expect(server.received[0].headers['content-length']).toBe(String(Buffer.byteLength(sent)));
+  });
+
+  it('reach the screens exact: reduced items, records, seasons, and the console lines', async () => {
+    server.answer('GET', '/api/v1/listarfilme', body('[{"id_filme": 9007199254740993, "nome_filme": "A"}, {"id_filme": 9007199254740992, "nome_filme": "B"}, {"id_filme": 18446744073709551616, "nome_filme": "C"}]'));
+    const page = (await run((tell: Tell<unknown>) => requestPagina('filme', 1, 1, tell))).outcomes[0] as { items: { id: unknown }[] };
+    expect(page.items.map((item) => item.id)).toEqual([9007199254740993n, 9007199254740992n, new JsonDouble(2 ** 64)]);
+
+    lines.length = 0;
+    const wire = '[{"id_filme":9223372036854775807,"nome_filme":"Máximo","genero":{"id_genero":-9223372036854775808}}]';
+    server.answer('GET', '/api/v1/listarfilme', body(wire));
+    const { outcomes, sequence } = await run((tell: Tell<unknown>) => requestDetalhesFilme(9223372036854775807n, tell));
+    expect(outcomes[0]).toEqual({ kind: 'found', record: { id_filme: 9223372036854775807n, nome_filme: 'Máximo', genero: { id_genero: -9223372036854775808n } } });
+    expectLines(sequence, [
+      'Iniciando requisição GET para {URL}/api/v1/listarfilme com id_filme=9223372036854775807',
+      'Resposta recebida. Status Code: 200',
+      `Corpo da resposta: ${wire}`,
+      `Dados decodificados: ${wire}`,
+      '<told>',
+      `Detalhes do filme carregados: ${wire.slice(1, -1)}`,
+    ]);
+
+    lines.length = 0;
+    const episodes = '[{"numero_episodio":9007199254740993,"link_episodio":"http://m/e.wav"}]';
+    server.answer('GET', '/api/v1/listarepisodio', body(episodes));
+    expect((await run((tell: Tell<unknown>) => requestEpisodios(1, tell))).sequence).toContain(`Dados recebidos: ${episodes}`);
   });
 });
 

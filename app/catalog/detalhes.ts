@@ -4,7 +4,7 @@
  * fails the request whatever the status.
  */
 import { log, textForm } from '../platform/console_log';
-import { isJsonObject } from './json';
+import { isJsonObject, type Id } from './json';
 import { asList, catalogAddress, Exception, firstNotObject, parseJson, PATHS, requestFailure, send, told, type JsonRecord, type RequestFailure, type Tell } from './request';
 import { decodeText } from './transport';
 
@@ -18,9 +18,11 @@ export type SerieOutcome =
 
 /**
  * The film `idFilme`: the answer must be a list; its first element, an object, is the record, and an
- * empty list or a first element null means no film. A status other than 200 is a request failure.
+ * empty list or a first element null means no film. A list that is not empty is told first and then
+ * written as the record the screen holds ("null" for a first element null); only an empty list
+ * writes "Nenhum detalhe encontrado para o filme.". A status other than 200 is a request failure.
  */
-export async function requestDetalhesFilme(idFilme: number, tell: Tell<DetalhesFilmeOutcome>): Promise<void> {
+export async function requestDetalhesFilme(idFilme: Id, tell: Tell<DetalhesFilmeOutcome>): Promise<void> {
   try {
     log(`Iniciando requisição GET para ${catalogAddress(PATHS.filme)} com id_filme=${idFilme}`);
     const answer = await send(PATHS.filme, { id_filme: idFilme });
@@ -33,14 +35,14 @@ export async function requestDetalhesFilme(idFilme: number, tell: Tell<DetalhesF
     }
     const list = asList(parseJson(text));
     log(`Dados decodificados: ${textForm(list)}`);
-    const first = list.length > 0 ? list[0] : null;
-    if (first !== null && !isJsonObject(first)) throw firstNotObject(first);
-    if (first === null) {
+    if (list.length === 0) {
       log('Nenhum detalhe encontrado para o filme.');
       told(tell, { kind: 'none' });
       return;
     }
-    told(tell, { kind: 'found', record: first });
+    const first: unknown = list[0];
+    if (first !== null && !isJsonObject(first)) throw firstNotObject(first);
+    told(tell, first === null ? { kind: 'none' } : { kind: 'found', record: first });
     log(`Detalhes do filme carregados: ${textForm(first)}`);
   } catch (failure) {
     const outcome = requestFailure(failure);
@@ -53,7 +55,7 @@ export async function requestDetalhesFilme(idFilme: number, tell: Tell<DetalhesF
  * The series `idSerie`: a copy of the first element of a list that is not empty, or of an object that
  * is not empty; anything else means no series. A status other than 200 is an outcome of its own.
  */
-export async function requestSerie(idSerie: number, tell: Tell<SerieOutcome>): Promise<void> {
+export async function requestSerie(idSerie: Id, tell: Tell<SerieOutcome>): Promise<void> {
   let outcome: SerieOutcome;
   try {
     log(`Iniciando requisição GET para ${catalogAddress(PATHS.serie)}`);

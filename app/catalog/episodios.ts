@@ -1,11 +1,12 @@
 /** The episodes of a season, asked for by `fetchEpisodios`. */
 import { log, textForm } from '../platform/console_log';
+import type { Id } from './json';
 import { asList, catalogAddress, PATHS, readJson, requestFailure, send, told, type RequestFailure, type Tell } from './request';
 
 export type EpisodiosOutcome = { kind: 'success'; list: unknown[] } | { kind: 'statusFailure'; status: number } | RequestFailure;
 
 /** Asks for the episodes of `idTemporada` and tells the list as decoded; an answer that is no list is a request failure. */
-export async function requestEpisodios(idTemporada: number, tell: Tell<EpisodiosOutcome>): Promise<void> {
+export async function requestEpisodios(idTemporada: Id, tell: Tell<EpisodiosOutcome>): Promise<void> {
   let outcome: EpisodiosOutcome;
   try {
     log(`Fazendo requisição para a URL: ${catalogAddress(PATHS.episodio)}`);

@@ -4,10 +4,11 @@
  * and writes its console lines; none throws, every failure becomes an outcome.
  */
 export { requestGeneros } from './generos';
-export { requestPagina } from './paginas';
+export { PAGINAS, requestPagina } from './paginas';
 export { requestResultados } from './resultados';
 export { requestDetalhesFilme, requestSerie, type DetalhesFilmeOutcome, type SerieOutcome } from './detalhes';
 export { requestTemporadas, type TemporadasOutcome } from './temporadas';
 export { requestEpisodios, type EpisodiosOutcome } from './episodios';
-export type { JsonRecord, Kind, ListOutcome, ReducedItem, RequestFailure, Tell } from './request';
-export { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
+export { readReducedList, reduceList } from './request';
+export type { JsonRecord, Kind, ListOutcome, ReducedItem, ReducedShape, RequestFailure, Tell } from './request';
+export { isJsonObject, JsonDouble, jsonText, needsExactReader, parseJsonText, type Id } from './json';

@@ -1,72 +1,47 @@
 /**
  * The JSON reader of the catalog and feed answers. It reads exactly what `JSON.parse` reads, with
- * one difference: a number written with a fraction or an exponent ("7.0", "1e3") is a
- * floating-point value, not an integer, even when its value is integral. Such a value becomes a
- * {@link JsonDouble}; integer tokens stay plain numbers, and non-integral values (1.5), which no
- * code can take for an integer, stay plain numbers too.
+ * two differences in numbers:
+ * - a number written with a fraction or an exponent ("7.0", "1e3") is a floating-point value, not
+ *   an integer, even when its value is integral: such a value becomes a {@link JsonDouble}
+ *   (non-integral values such as 1.5, which no code can take for an integer, stay plain numbers);
+ * - an integer token is exact up to signed 64 bits: a plain number within ±(2^53−1), a BigInt
+ *   beyond that up to [−2^63, 2^63−1] (catalog ids are 64-bit integers), and past 64 bits the rule
+ *   for doubles (a JsonDouble of its nearest double, never taken for an id).
  *
- * Ways through: a text without any digit followed by ".", "e" or "E" and then a digit or a sign
- * holds no such number token, and `JSON.parse` reads it as it is (the common case, and the fast
- * one); any other text goes through a reader of our own ({@link parseExact}). (`JSON.parse` with
- * a reviver that reads each value's source text, where the engine offers it, was measured in
- * Chromium at about 2.5 times the time of this reader on a 10 MB page, so it is not used.)
+ * Ways through: a text that holds no number token with a fraction or an exponent and no integer
+ * token of 16 digits or more reads the same in `JSON.parse`, which reads it (the common case, and
+ * the fast one; `JSON.parse` takes any depth of nesting in V8). Any other text goes through a reader
+ * of our own ({@link parseExact}), which keeps its own stack. (`JSON.parse` with a reviver that
+ * reads each value's source text, where the engine offers it, was measured in Chromium at over 2.5
+ * times the time of this reader on a 10 MB page, so it is not used.)
  */
+import { JsonDouble } from '../platform/json_text';
 
-/** A floating-point value of a JSON text whose value is integral (7.0, 2012.0, 1e3, -0.0). */
-export class JsonDouble {
-  constructor(readonly value: number) {}
+export { JsonDouble, jsonText } from '../platform/json_text';
 
-  /** The value as a double prints: "7.0", "2012.0", "-0.0"; from 1e21 on "1e+21". */
-  toString(): string {
-    const value = this.value;
-    if (Object.is(value, -0)) return '-0.0';
-    const text = String(value);
-    return Math.abs(value) < 1e21 ? `${text}.0` : text;
-  }
+/** An integer of a JSON text, as ids are: a number within ±(2^53−1), a BigInt beyond that. */
+export type Id = number | bigint;
 
-  /** In JSON text the value is the number. */
-  toJSON(): number {
-    return this.value;
-  }
+/**
+ * Every number token with a fraction or an exponent holds a digit, then ".", "e" or "E", then a
+ * digit or a sign; every integer token that may lie outside ±(2^53−1) has 16 digits in a row. (The
+ * sixteen are written out: irregexp finds a fixed run several times faster than `\d{16}`.)
+ */
+const NEEDS_EXACT_READER = new RegExp(`\\d[.eE][-+\\d]|${'\\d'.repeat(16)}`);
+
+/** False when `JSON.parse` reads the text exactly as the number rules above say. */
+export function needsExactReader(text: string): boolean {
+  return NEEDS_EXACT_READER.test(text);
 }
 
-/** Every number token with a fraction or an exponent holds a digit, then ".", "e" or "E", then a digit or a sign. */
-const DOUBLE_TOKEN = /\d[.eE][-+\d]/;
-
-/** Parses a JSON text, keeping integral doubles as {@link JsonDouble}. Throws a SyntaxError like `JSON.parse`. */
+/** Parses a JSON text with the number rules above. Throws a SyntaxError like `JSON.parse`. */
 export function parseJsonText(text: string): unknown {
-  return DOUBLE_TOKEN.test(text) ? parseExact(text) : (JSON.parse(text) as unknown);
+  return needsExactReader(text) ? parseExact(text) : (JSON.parse(text) as unknown);
 }
 
 /** True for a value of the JSON text that is an object (not null, not a list, not a number). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble);
-}
-
-/**
- * The JSON text of a decoded value, with each {@link JsonDouble} in its double form ("[7.0,1]");
- * values that are no JSON fall back to their `JSON.stringify` form.
- */
-export function jsonText(value: unknown): string | undefined {
-  try {
-    return writeJson(value);
-  } catch {
-    return JSON.stringify(value);
-  }
-}
-
-function writeJson(value: unknown): string | undefined {
-  if (value instanceof JsonDouble) return value.toString();
-  if (Array.isArray(value)) return `[${value.map((element) => writeJson(element) ?? 'null').join(',')}]`;
-  if (typeof value === 'object' && value !== null && (value as { toJSON?: unknown }).toJSON === undefined) {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) {
-      const text = writeJson((value as Record<string, unknown>)[key]);
-      if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-    }
-    return `{${parts.join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -82,6 +57,7 @@ const COMMA = 0x2c;
 const MINUS = 0x2d;
 const DOT = 0x2e;
 const ZERO = 0x30;
+const ONE = 0x31;
 const NINE = 0x39;
 const COLON = 0x3a;
 const UPPER_E = 0x45;
@@ -89,198 +65,311 @@ const OPEN_BRACKET = 0x5b;
 const BACKSLASH = 0x5c;
 const CLOSE_BRACKET = 0x5d;
 const LOWER_E = 0x65;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+const LOWER_T = 0x74;
+const LOWER_U = 0x75;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
 const ESCAPES: Record<number, string> = { 0x22: '"', 0x5c: '\\', 0x2f: '/', 0x62: '\b', 0x66: '\f', 0x6e: '\n', 0x72: '\r', 0x74: '\t' };
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROL = /[\u0000-\u001f]/g;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
-/** An object or list being read, and for an object the key whose value comes next. */
-interface Frame {
-  list: unknown[] | null;
-  object: Record<string, unknown> | null;
-  key: string;
+// Scratch state of one reading. A reading runs to its end without calling out, so it can live here,
+// and the main loop keeps its position in a local of its own.
+
+/** Where the next backslash and the next control character stand (the text's length when none). */
+let nextBackslash = -1;
+let nextControl = -1;
+/** Per depth of open objects: how many keys the innermost object there has read. */
+let keyCounts: number[] = [];
+/** Per depth: the keys of the last object read there, in order; the items of a page share them. */
+let knownKeys: (string[] | undefined)[] = [];
+/** What the last string or number read gave, and where it ended. */
+let lastText = '';
+let lastEnd = 0;
+
+function fail(text: string, at: number): never {
+  if (at >= text.length) throw new SyntaxError('Unexpected end of JSON input');
+  throw new SyntaxError(`Unexpected token '${text[at]}' at position ${at} of the JSON text`);
 }
 
-/** Reads a JSON text exactly (integral doubles as {@link JsonDouble}); throws a SyntaxError on invalid text. */
+function skipBlanks(text: string, at: number): number {
+  for (;;) {
+    const c = text.charCodeAt(at);
+    if (c !== SPACE && c !== LF && c !== CR && c !== TAB) return at;
+    at++;
+  }
+}
+
+/**
+ * Where the string starting at `start` (after its quote) closes, when it holds no escape and no
+ * control character; -1 otherwise. Both are found by searching ahead once, not per character.
+ */
+function plainStringEnd(text: string, start: number): number {
+  const close = text.indexOf('"', start);
+  if (close < 0) return -1;
+  if (nextBackslash < start) {
+    const found = text.indexOf('\\', start);
+    nextBackslash = found < 0 ? text.length : found;
+  }
+  if (close > nextBackslash) return -1;
+  if (nextControl < start) {
+    CONTROL.lastIndex = start;
+    const found = CONTROL.exec(text);
+    nextControl = found === null ? text.length : found.index;
+  }
+  return close < nextControl ? close : -1;
+}
+
+/** Reads a string with escapes (or a faulty one) from `start`, after its quote, into `lastText` and `lastEnd`. */
+function readEscapedString(text: string, start: number): void {
+  const length = text.length;
+  let at = start;
+  let result = '';
+  let runStart = at;
+  while (at < length) {
+    const c = text.charCodeAt(at);
+    if (c === QUOTE) {
+      lastText = result + text.slice(runStart, at);
+      lastEnd = at + 1;
+      return;
+    }
+    if (c < 0x20) fail(text, at);
+    if (c !== BACKSLASH) {
+      at++;
+      continue;
+    }
+    result += text.slice(runStart, at);
+    at++;
+    if (at >= length) fail(text, at);
+    const e = text.charCodeAt(at);
+    if (e === LOWER_U) {
+      const hex = text.slice(at + 1, at + 5);
+      if (!HEX4.test(hex)) fail(text, at);
+      result += String.fromCharCode(parseInt(hex, 16));
+      at += 5;
+    } else {
+      const escaped = ESCAPES[e];
+      if (escaped === undefined) fail(text, at);
+      result += escaped;
+      at++;
+    }
+    runStart = at;
+  }
+  fail(text, at);
+}
+
+/** Reads the string whose opening quote is at `at` into `lastText`; gives the position after it. */
+function readString(text: string, at: number): number {
+  const close = plainStringEnd(text, at + 1);
+  if (close >= 0) {
+    lastText = text.slice(at + 1, close);
+    return close + 1;
+  }
+  readEscapedString(text, at + 1);
+  return lastEnd;
+}
+
+/** Digits from `at`, at least one; gives the position after them. */
+function digits(text: string, at: number): number {
+  const from = at;
+  for (;;) {
+    // Past the end the code is NaN, which is no digit.
+    const c = text.charCodeAt(at);
+    if (!(c >= ZERO && c <= NINE)) break;
+    at++;
+  }
+  if (at === from) fail(text, at);
+  return at;
+}
+
+/** The value of a number token with a fraction or an exponent whose integer part ends at `at`; its end in `lastEnd`. */
+function readDouble(text: string, start: number, at: number): number | JsonDouble {
+  let c = text.charCodeAt(at);
+  if (c === DOT) {
+    at = digits(text, at + 1);
+    c = text.charCodeAt(at);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    at++;
+    c = text.charCodeAt(at);
+    if (c === PLUS || c === MINUS) at++;
+    at = digits(text, at);
+  }
+  lastEnd = at;
+  const value = Number(text.slice(start, at));
+  return Number.isInteger(value) ? new JsonDouble(value) : value;
+}
+
+/** The value of an integer token of `digits` digits, beyond ±(2^53−1): a BigInt within 64 bits, else a double. */
+function longInteger(token: string, digits: number): bigint | JsonDouble | number {
+  // Tokens have no leading zeros, so among tokens of 19 digits the text order is the number order.
+  const inRange = digits < 19 || (digits === 19 && token.slice(-19) <= (token.charCodeAt(0) === MINUS ? '9223372036854775808' : '9223372036854775807'));
+  if (inRange) return BigInt(token);
+  const nearest = Number(token);
+  return Number.isInteger(nearest) ? new JsonDouble(nearest) : nearest;
+}
+
+/**
+ * Reads an object's key, whose opening quote is at `at`, and its colon, into `lastText`; gives the
+ * position of the value. A key spelt as the same key of the last object at this depth is that
+ * string again: no new string to make and look up.
+ */
+function readKey(text: string, at: number, level: number): number {
+  if (text.charCodeAt(at) !== QUOTE) fail(text, at);
+  const count = keyCounts[level];
+  const known = knownKeys[level];
+  const candidate = known === undefined ? undefined : known[count];
+  if (candidate !== undefined && text.charCodeAt(at + 1 + candidate.length) === QUOTE && text.startsWith(candidate, at + 1)) {
+    lastText = candidate;
+    at += candidate.length + 2;
+  } else {
+    const close = plainStringEnd(text, at + 1);
+    if (close >= 0) {
+      lastText = text.slice(at + 1, close);
+      at = close + 1;
+      // Only keys without escapes are known by their spelling.
+      if (known === undefined) knownKeys[level] = [];
+      knownKeys[level]![count] = lastText;
+    } else {
+      readEscapedString(text, at + 1);
+      at = lastEnd;
+    }
+  }
+  keyCounts[level] = count + 1;
+  at = skipBlanks(text, at);
+  if (text.charCodeAt(at) !== COLON) fail(text, at);
+  return skipBlanks(text, at + 1);
+}
+
+function store(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+/** Reads a JSON text exactly (the number rules above); throws a SyntaxError on invalid text. */
 export function parseExact(text: string): unknown {
   const length = text.length;
-  let at = 0;
-  const stack: Frame[] = [];
-
-  const fail = (): never => {
-    if (at >= length) throw new SyntaxError('Unexpected end of JSON input');
-    throw new SyntaxError(`Unexpected token '${text[at]}' at position ${at} of the JSON text`);
-  };
-  const skipBlanks = (): void => {
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c !== SPACE && c !== LF && c !== CR && c !== TAB) return;
-      at++;
-    }
-  };
-  const expect = (code: number): void => {
-    skipBlanks();
-    if (text.charCodeAt(at) !== code) fail();
-    at++;
-    skipBlanks();
-  };
-  const readString = (): string => {
-    // `at` is on the opening quote.
-    const start = ++at;
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c === QUOTE) return text.slice(start, at++);
-      if (c === BACKSLASH) return readEscapedString(start);
-      if (c < 0x20) fail();
-      at++;
-    }
-    return fail();
-  };
-  const readEscapedString = (start: number): string => {
-    let result = text.slice(start, at);
-    let runStart = at;
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c === QUOTE) {
-        result += text.slice(runStart, at++);
-        return result;
-      }
-      if (c < 0x20) fail();
-      if (c !== BACKSLASH) {
-        at++;
-        continue;
-      }
-      result += text.slice(runStart, at);
-      at++;
-      if (at >= length) fail();
-      const e = text.charCodeAt(at);
-      if (e === 0x75) {
-        const hex = text.slice(at + 1, at + 5);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail();
-        result += String.fromCharCode(parseInt(hex, 16));
-        at += 5;
-      } else {
-        const escaped = ESCAPES[e];
-        if (escaped === undefined) fail();
-        result += escaped;
-        at++;
-      }
-      runStart = at;
-    }
-    return fail();
-  };
-  const digits = (): void => {
-    const from = at;
-    while (at < length) {
-      const c = text.charCodeAt(at);
-      if (c < ZERO || c > NINE) break;
-      at++;
-    }
-    if (at === from) fail();
-  };
-  const readNumber = (): unknown => {
-    const start = at;
-    let double = false;
-    if (text.charCodeAt(at) === MINUS) at++;
-    if (text.charCodeAt(at) === ZERO) at++;
-    else digits();
-    let c = text.charCodeAt(at);
-    if (c === DOT) {
-      at++;
-      digits();
-      double = true;
-      c = text.charCodeAt(at);
-    }
-    if (c === LOWER_E || c === UPPER_E) {
-      at++;
-      c = text.charCodeAt(at);
-      if (c === PLUS || c === MINUS) at++;
-      digits();
-      double = true;
-    }
-    const value = Number(text.slice(start, at));
-    return double && Number.isInteger(value) ? new JsonDouble(value) : value;
-  };
-  const readWord = (word: string, value: unknown): unknown => {
-    for (let k = 0; k < word.length; k++, at++) if (text.charCodeAt(at) !== word.charCodeAt(k)) fail();
-    return value;
-  };
-  const store = (object: Record<string, unknown>, key: string, value: unknown): void => {
-    if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-    else object[key] = value;
-  };
-  /** Reads a key and its colon; `at` is on the key's opening quote. */
-  const readKey = (): string => {
-    if (text.charCodeAt(at) !== QUOTE) fail();
-    const key = readString();
-    expect(COLON);
-    return key;
-  };
-
-  skipBlanks();
+  nextBackslash = -1;
+  nextControl = -1;
+  keyCounts = [];
+  knownKeys = [];
+  /** Open lists and objects, innermost last, and for each object the key its next value goes under. */
+  const open: (unknown[] | Record<string, unknown>)[] = [];
+  const pendingKeys: string[] = [];
+  /** Per open container: its depth among the open objects (the key caches are per object depth). */
+  let objectDepth = 0;
+  let depth = 0;
+  let at = skipBlanks(text, 0);
   for (;;) {
-    // A value starts here.
+    // A value starts at `at`.
     let value: unknown;
     const c = text.charCodeAt(at);
-    if (c === OPEN_BRACE) {
-      at++;
-      skipBlanks();
+    if (c === QUOTE) {
+      at = readString(text, at);
+      value = lastText;
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      const start = at;
+      let d = c;
+      if (d === MINUS) d = text.charCodeAt(++at);
+      let n = 0;
+      if (d === ZERO) {
+        d = text.charCodeAt(++at);
+      } else if (d >= ONE && d <= NINE) {
+        do {
+          n = n * 10 + (d - ZERO);
+          d = text.charCodeAt(++at);
+        } while (d >= ZERO && d <= NINE);
+      } else {
+        fail(text, at);
+      }
+      if (d === DOT || d === LOWER_E || d === UPPER_E) {
+        // The common double, an integer written with ".0" (or ".00"...): its value is the integer read so far.
+        let zeros = at + 1;
+        while (text.charCodeAt(zeros) === ZERO) zeros++;
+        const after = text.charCodeAt(zeros);
+        if (d === DOT && zeros > at + 1 && at - start <= 15 && after !== LOWER_E && after !== UPPER_E && !(after >= ONE && after <= NINE)) {
+          value = new JsonDouble(c === MINUS ? -n : n);
+          at = zeros;
+        } else {
+          value = readDouble(text, start, at);
+          at = lastEnd;
+        }
+      } else if (n > Number.MAX_SAFE_INTEGER) {
+        // The sum above is exact up to 2^53 − 1 and, rounding in order, above it past that.
+        value = longInteger(text.slice(start, at), c === MINUS ? at - start - 1 : at - start);
+      } else {
+        value = c === MINUS ? -n : n;
+      }
+    } else if (c === OPEN_BRACE) {
+      at = skipBlanks(text, at + 1);
       if (text.charCodeAt(at) === CLOSE_BRACE) {
         at++;
         value = {};
       } else {
-        stack.push({ list: null, object: {}, key: readKey() });
+        keyCounts[objectDepth] = 0;
+        at = readKey(text, at, objectDepth);
+        open[depth] = {};
+        pendingKeys[depth] = lastText;
+        depth++;
+        objectDepth++;
         continue;
       }
     } else if (c === OPEN_BRACKET) {
-      at++;
-      skipBlanks();
+      at = skipBlanks(text, at + 1);
       if (text.charCodeAt(at) === CLOSE_BRACKET) {
         at++;
         value = [];
       } else {
-        stack.push({ list: [], object: null, key: '' });
+        open[depth] = [];
+        depth++;
         continue;
       }
-    } else if (c === QUOTE) value = readString();
-    else if (c === MINUS || (c >= ZERO && c <= NINE)) value = readNumber();
-    else if (c === 0x74) value = readWord('true', true);
-    else if (c === 0x66) value = readWord('false', false);
-    else if (c === 0x6e) value = readWord('null', null);
-    else return fail();
+    } else if (c === LOWER_T && text.startsWith('true', at)) {
+      at += 4;
+      value = true;
+    } else if (c === LOWER_F && text.startsWith('false', at)) {
+      at += 5;
+      value = false;
+    } else if (c === LOWER_N && text.startsWith('null', at)) {
+      at += 4;
+      value = null;
+    } else {
+      return fail(text, at);
+    }
 
     // A value is complete: place it in its container, closing every container that ends here.
     for (;;) {
-      skipBlanks();
-      const frame = stack.length > 0 ? stack[stack.length - 1] : undefined;
-      if (frame === undefined) {
-        if (at < length) fail();
+      at = skipBlanks(text, at);
+      if (depth === 0) {
+        if (at < length) fail(text, at);
         return value;
       }
+      const container = open[depth - 1];
       const next = text.charCodeAt(at);
-      if (frame.list !== null) {
-        frame.list.push(value);
+      if (Array.isArray(container)) {
+        container.push(value);
         if (next === COMMA) {
-          at++;
-          skipBlanks();
+          at = skipBlanks(text, at + 1);
           break;
         }
-        if (next !== CLOSE_BRACKET) fail();
-        value = frame.list;
+        if (next !== CLOSE_BRACKET) fail(text, at);
       } else {
-        const object = frame.object!;
-        store(object, frame.key, value);
+        store(container, pendingKeys[depth - 1], value);
         if (next === COMMA) {
-          at++;
-          skipBlanks();
-          frame.key = readKey();
+          at = readKey(text, skipBlanks(text, at + 1), objectDepth - 1);
+          pendingKeys[depth - 1] = lastText;
           break;
         }
-        if (next !== CLOSE_BRACE) fail();
-        value = object;
+        if (next !== CLOSE_BRACE) fail(text, at);
+        objectDepth--;
       }
       at++;
-      stack.pop();
+      depth--;
+      value = container;
     }
     // After a comma: the next value of the same container.
   }

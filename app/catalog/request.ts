@@ -10,7 +10,7 @@
  */
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { settings } from '../platform/settings';
-import { isJsonObject, JsonDouble, parseJsonText } from './json';
+import { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
 import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
 
 /** Whether a request is about films or about series. */
@@ -53,7 +53,7 @@ const encoder = new TextEncoder();
 
 /**
  * Sends one GET to the catalog. With a body: its compact JSON text in UTF-8 (keys in the order
- * of the object given, non-ASCII characters as themselves) and Content-Type
+ * of the object given, non-ASCII characters as themselves, 64-bit ids in digits) and Content-Type
  * "application/json; charset=utf-8". Without one: no body and no header of the app's own.
  */
 export async function send(path: string, body?: JsonRecord): Promise<HttpAnswer> {
@@ -62,7 +62,7 @@ export async function send(path: string, body?: JsonRecord): Promise<HttpAnswer>
     method: 'GET',
     url: catalogAddress(path),
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: encoder.encode(JSON.stringify(body)),
+    body: encoder.encode(jsonText(body)),
   });
 }
 
@@ -121,26 +121,35 @@ export interface ReducedShape {
   imagem?: string;
 }
 
-/**
- * The value under a wire key, null where the key is absent. A decoded JSON value is never
- * undefined, and the wire keys are no names of Object.prototype, so undefined means absent
- * (a plain property read: several times faster than an own-property test on a large page).
- */
-function valueOf(entry: JsonRecord, key: string): unknown {
-  const value = entry[key];
-  return value === undefined ? null : value;
+/** The value under a wire key, or null where the key is absent (a decoded JSON value is never undefined). */
+const orNull = (value: unknown): unknown => (value === undefined ? null : value);
+
+function notAnObject(entry: unknown, i: number): FormatException {
+  return new FormatException(`O item ${i} da lista não é um objeto: ${kindOf(entry)}`);
 }
 
-/** Reduces a whole list in one pass; an element that is not an object fails the whole list. */
+/**
+ * Reduces a whole list in one pass; an element that is not an object fails the whole list. The
+ * wire keys are no names of Object.prototype, so a plain property read tells an absent key (several
+ * times faster than an own-property test on a large page), and each kind of item is built by one
+ * object literal, all of one shape.
+ */
 export function reduceList(list: unknown[], shape: ReducedShape): ReducedItem[] {
   const { id, nome, imagem } = shape;
-  const items: ReducedItem[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const entry = list[i];
-    if (!isJsonObject(entry)) throw new FormatException(`O item ${i} da lista não é um objeto: ${kindOf(entry)}`);
-    const item: ReducedItem = { id: valueOf(entry, id), nome: valueOf(entry, nome) };
-    if (imagem !== undefined) item.imagem = valueOf(entry, imagem);
-    items[i] = item;
+  const length = list.length;
+  const items: ReducedItem[] = [];
+  if (imagem === undefined) {
+    for (let i = 0; i < length; i++) {
+      const entry = list[i];
+      if (!isJsonObject(entry)) throw notAnObject(entry, i);
+      items.push({ id: orNull(entry[id]), nome: orNull(entry[nome]) });
+    }
+  } else {
+    for (let i = 0; i < length; i++) {
+      const entry = list[i];
+      if (!isJsonObject(entry)) throw notAnObject(entry, i);
+      items.push({ id: orNull(entry[id]), nome: orNull(entry[nome]), imagem: orNull(entry[imagem]) });
+    }
   }
   return items;
 }

@@ -1,4 +1,5 @@
 /** The seasons of a series, asked for by `fetchTemporadas`. */
+import type { Id } from './json';
 import { PATHS, readJson, requestFailure, send, told, type RequestFailure, type Tell } from './request';
 
 export type TemporadasOutcome =
@@ -8,7 +9,7 @@ export type TemporadasOutcome =
   | RequestFailure;
 
 /** Asks for the seasons of `idSerie` and tells the list as decoded; an answer that is no list is unexpected. No console line. */
-export async function requestTemporadas(idSerie: number, tell: Tell<TemporadasOutcome>): Promise<void> {
+export async function requestTemporadas(idSerie: Id, tell: Tell<TemporadasOutcome>): Promise<void> {
   let outcome: TemporadasOutcome;
   try {
     const answer = await send(PATHS.temporada, { id_serie: idSerie });

@@ -4,16 +4,21 @@
  * paths starting with "/", which point at the backend's own media server.
  */
 
+import type { Id } from './json';
+
+/** Ids are integers of up to 64 bits: a number within ±(2^53−1), a BigInt beyond that. */
+export type { Id };
+
 export interface Genre {
-  id_genero: number;
+  id_genero: Id;
   nome_genero: string;
 }
 
 /** A value that the app shows as text: a text, or an integer shown in decimal. */
-export type Shown = string | number;
+export type Shown = string | number | bigint;
 
 export interface Film {
-  id_filme: number;
+  id_filme: Id;
   nome_filme: string;
   /** Poster address; absent (undefined), null or "" for a film without a poster. */
   imagem_filme?: string | null;
@@ -22,7 +27,7 @@ export interface Film {
   classificacao_indicativa: Shown;
   idioma_original: Shown;
   /** The film genre it belongs to. */
-  id_genero: number;
+  id_genero: Id;
   sinopse: string;
   link_filme: string;
 }
@@ -33,19 +38,19 @@ export interface Episode {
 }
 
 export interface Season {
-  id_temporada: number;
+  id_temporada: Id;
   numero_temporada: number;
   ano_lancamento: Shown;
   episodes: Episode[];
 }
 
 export interface Series {
-  id_serie: number;
+  id_serie: Id;
   nome_serie: string;
   ano_lancamento: Shown;
   classificacao_indicativa: Shown;
   /** The series genre it belongs to. */
-  id_genero: number;
+  id_genero: Id;
   sinopse: string;
   seasons: Season[];
 }

@@ -2,7 +2,8 @@
  * The catalog's ten requests. Parameters come from the JSON body of GET requests; the paths
  * listarfilme and listarserie tell their three requests apart by the keys the body carries.
  */
-import { PAGE_SIZE, type Catalogue, type Film, type Series } from './model';
+import { readJson } from './json';
+import { PAGE_SIZE, type Catalogue, type Film, type Id, type Series } from './model';
 import { nameMatches } from './search';
 
 export interface CatalogAnswer {
@@ -26,7 +27,7 @@ function parseBody(bytes: Buffer): Body {
   if (text.trim() === '') return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = readJson(text);
   } catch {
     throw new BadRequest('the body is not valid JSON');
   }
@@ -39,10 +40,11 @@ function sameKeys(body: Record<string, unknown>, keys: string[]): boolean {
   return present.length === keys.length && keys.every((key) => key in body);
 }
 
-function integer(body: Record<string, unknown>, key: string, min = Number.MIN_SAFE_INTEGER): number {
+/** An integer of up to 64 bits (the body is read with them exact), and at least `min` when given. */
+function integer(body: Record<string, unknown>, key: string, min?: number): Id {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new BadRequest(`"${key}" must be an integer`);
-  if (value < min) throw new BadRequest(`"${key}" must be at least ${min}`);
+  if (typeof value !== 'bigint' && (typeof value !== 'number' || !Number.isSafeInteger(value))) throw new BadRequest(`"${key}" must be an integer`);
+  if (min !== undefined && value < min) throw new BadRequest(`"${key}" must be at least ${min}`);
   return value;
 }
 
@@ -52,7 +54,9 @@ function text(body: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function page<T>(items: T[], pagina: number): T[] {
+function page<T>(items: T[], pagina: Id): T[] {
+  // A page beyond 2^53 lies past the end of any catalogue.
+  if (typeof pagina === 'bigint') return [];
   return items.slice((pagina - 1) * PAGE_SIZE, pagina * PAGE_SIZE);
 }
 
@@ -79,7 +83,7 @@ interface TitleKind<T> {
 }
 
 /** The three requests of one title path, told apart by the body's keys: genre and page, name, or id. */
-function titleRoute<T extends { id_genero: number }>(kind: TitleKind<T>): Route {
+function titleRoute<T extends { id_genero: Id }>(kind: TitleKind<T>): Route {
   const forms = [['id_genero', 'pagina'], [kind.nameKey], [kind.idKey]];
   return (catalogue, body) => {
     if (!body) throw keysError(forms);

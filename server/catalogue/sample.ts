@@ -1,6 +1,7 @@
 /**
  * The sample catalogue, written for this project and generated deterministically from small
- * tables of name parts: 9 film genres, 80 films, 6 series genres, 15 series with 1 to 4 seasons.
+ * tables of name parts: 9 film genres, 83 films, 6 series genres, 16 series with 1 to 4 seasons.
+ * A few titles and seasons have ids beyond 2^53, as a catalog with 64-bit ids gives them.
  */
 import type { Catalogue, Episode, Film, Genre, Season, Series } from './model';
 import { posterPath, streamPath, missingPosterPath } from '../media/paths';
@@ -160,6 +161,56 @@ function series(): Series[] {
   });
 }
 
+/** The genre "Documentário" holds the films with 64-bit ids, "Documental" the series. */
+const LONG_ID_FILM_GENRE = 8;
+const LONG_ID_SERIES_GENRE = 6;
+
+/**
+ * Films whose ids a double cannot hold: 2^53 and 2^53 + 1, which a double takes for one another,
+ * and the largest signed 64-bit id.
+ */
+function longIdFilms(): Film[] {
+  const rows: [bigint, string, string, number, string, string, number][] = [
+    [9007199254740992n, 'Um Passo Antes do Limite', '1h 32min', 2019, 'Livre', 'Português', 20],
+    [9007199254740993n, 'Um Passo Além do Limite', '1h 47min', 2021, '12', 'Inglês', 25],
+    [9223372036854775807n, 'O Maior de Todos os Números', '2h 5min', 2023, '14', 'Japonês', 30],
+  ];
+  return rows.map(([id, name, duracao, year, rating, language, seconds], index) => ({
+    id_filme: id,
+    nome_filme: name,
+    imagem_filme: posterPath(`filme-longo-${index + 1}`, name),
+    duracao,
+    ano_lancamento: year,
+    classificacao_indicativa: rating,
+    idioma_original: language,
+    id_genero: LONG_ID_FILM_GENRE,
+    sinopse: synopsis(81 + index),
+    link_filme: streamPath(`filme-longo-${index + 1}`, seconds),
+  }));
+}
+
+/** A series with a 64-bit id whose two seasons have the two largest signed 64-bit ids. */
+function longIdSeries(): Series {
+  const seasons: Season[] = [9223372036854775806n, 9223372036854775807n].map((id, index) => ({
+    id_temporada: id,
+    numero_temporada: index + 1,
+    ano_lancamento: 2018 + index,
+    episodes: Array.from({ length: 3 + index }, (_, e) => ({
+      numero_episodio: e + 1,
+      link_episodio: streamPath(`serie-longa-t${index + 1}-e${e + 1}`, 6 + e),
+    })),
+  }));
+  return {
+    id_serie: 9007199254740993n,
+    nome_serie: 'Contagem Sem Fim',
+    ano_lancamento: 2018,
+    classificacao_indicativa: '12',
+    id_genero: LONG_ID_SERIES_GENRE,
+    sinopse: synopsis(60),
+    seasons,
+  };
+}
+
 const genres = (names: string[]): Genre[] => names.map((nome_genero, index) => ({ id_genero: index + 1, nome_genero }));
 
 /** A fresh copy of the sample catalogue (media as paths on the media server). */
@@ -167,7 +218,7 @@ export function sampleCatalogue(): Catalogue {
   return {
     filmGenres: genres(FILM_GENRES.map(([name]) => name)),
     seriesGenres: genres(SERIES_GENRES),
-    films: films(),
-    series: series(),
+    films: [...films(), ...longIdFilms()],
+    series: [...series(), longIdSeries()],
   };
 }

@@ -4,7 +4,8 @@
  * concerns, e.g. `films[3].nome_filme: expected a text`.
  */
 import { readFile } from 'node:fs/promises';
-import type { Announcement, Catalogue, Episode, Film, Genre, Season, Series, Shown } from './model';
+import { readJson } from './json';
+import type { Announcement, Catalogue, Episode, Film, Genre, Id, Season, Series, Shown } from './model';
 
 export class CatalogueError extends Error {
   constructor(
@@ -42,7 +43,20 @@ function name(o: Obj, key: string, at: string): string {
   return value;
 }
 
-function integer(o: Obj, key: string, at: string, min = Number.MIN_SAFE_INTEGER): number {
+/** A value read as an exact integer: a safe number, or a BigInt (the file's reader keeps 64 bits exact). */
+function isInteger(value: unknown): value is Id {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value));
+}
+
+/** An id: any integer of up to 64 bits. */
+function id(o: Obj, key: string, at: string): Id {
+  const value = o[key];
+  if (!isInteger(value)) throw new CatalogueError(`${at}.${key}`, 'expected an integer');
+  return value;
+}
+
+/** A count or a number in a sequence: a safe integer of at least `min`. */
+function integer(o: Obj, key: string, at: string, min: number): number {
   const value = o[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new CatalogueError(`${at}.${key}`, 'expected an integer');
   if (value < min) throw new CatalogueError(`${at}.${key}`, `expected an integer of at least ${min}`);
@@ -51,7 +65,7 @@ function integer(o: Obj, key: string, at: string, min = Number.MIN_SAFE_INTEGER)
 
 function shown(o: Obj, key: string, at: string): Shown {
   const value = o[key];
-  if (typeof value === 'string' || (typeof value === 'number' && Number.isSafeInteger(value))) return value;
+  if (typeof value === 'string' || isInteger(value)) return value;
   throw new CatalogueError(`${at}.${key}`, 'expected a text or an integer');
 }
 
@@ -70,32 +84,33 @@ function link(o: Obj, key: string, at: string): string {
   return value;
 }
 
-function unique(seen: Set<number>, id: number, field: string): void {
-  if (seen.has(id)) throw new CatalogueError(field, `duplicate id ${id}`);
-  seen.add(id);
+// Ids are numbers within ±(2^53−1) and BigInt only beyond, so equal ids are equal values.
+function unique(seen: Set<Id>, value: Id, field: string): void {
+  if (seen.has(value)) throw new CatalogueError(field, `duplicate id ${value}`);
+  seen.add(value);
 }
 
 function genres(value: unknown, at: string): Genre[] {
-  const seen = new Set<number>();
+  const seen = new Set<Id>();
   return list(value, at).map((entry, i) => {
     const where = `${at}[${i}]`;
     const o = object(entry, where);
-    const genre = { id_genero: integer(o, 'id_genero', where), nome_genero: name(o, 'nome_genero', where) };
+    const genre = { id_genero: id(o, 'id_genero', where), nome_genero: name(o, 'nome_genero', where) };
     unique(seen, genre.id_genero, `${where}.id_genero`);
     return genre;
   });
 }
 
-function genreRef(o: Obj, at: string, known: Genre[], kind: string): number {
-  const id = integer(o, 'id_genero', at);
-  if (!known.some((genre) => genre.id_genero === id)) throw new CatalogueError(`${at}.id_genero`, `no ${kind} genre has the id ${id}`);
-  return id;
+function genreRef(o: Obj, at: string, known: Genre[], kind: string): Id {
+  const genreId = id(o, 'id_genero', at);
+  if (!known.some((genre) => genre.id_genero === genreId)) throw new CatalogueError(`${at}.id_genero`, `no ${kind} genre has the id ${genreId}`);
+  return genreId;
 }
 
 function film(entry: unknown, at: string, known: Genre[]): Film {
   const o = object(entry, at);
   const result: Film = {
-    id_filme: integer(o, 'id_filme', at),
+    id_filme: id(o, 'id_filme', at),
     nome_filme: name(o, 'nome_filme', at),
     duracao: shown(o, 'duracao', at),
     ano_lancamento: shown(o, 'ano_lancamento', at),
@@ -118,22 +133,22 @@ function episode(entry: unknown, at: string): Episode {
   return { numero_episodio: integer(o, 'numero_episodio', at, 1), link_episodio: link(o, 'link_episodio', at) };
 }
 
-function season(entry: unknown, at: string, seasonIds: Set<number>): Season {
+function season(entry: unknown, at: string, seasonIds: Set<Id>): Season {
   const o = object(entry, at);
-  const id = integer(o, 'id_temporada', at);
-  unique(seasonIds, id, `${at}.id_temporada`);
+  const seasonId = id(o, 'id_temporada', at);
+  unique(seasonIds, seasonId, `${at}.id_temporada`);
   return {
-    id_temporada: id,
+    id_temporada: seasonId,
     numero_temporada: integer(o, 'numero_temporada', at, 1),
     ano_lancamento: shown(o, 'ano_lancamento', at),
     episodes: list(o.episodes, `${at}.episodes`).map((e, i) => episode(e, `${at}.episodes[${i}]`)),
   };
 }
 
-function series(entry: unknown, at: string, known: Genre[], seasonIds: Set<number>): Series {
+function series(entry: unknown, at: string, known: Genre[], seasonIds: Set<Id>): Series {
   const o = object(entry, at);
   return {
-    id_serie: integer(o, 'id_serie', at),
+    id_serie: id(o, 'id_serie', at),
     nome_serie: name(o, 'nome_serie', at),
     ano_lancamento: shown(o, 'ano_lancamento', at),
     classificacao_indicativa: shown(o, 'classificacao_indicativa', at),
@@ -158,14 +173,14 @@ export function validateCatalogue(value: unknown): Catalogue {
   }
   const filmGenres = genres(root.filmGenres, 'filmGenres');
   const seriesGenres = genres(root.seriesGenres, 'seriesGenres');
-  const filmIds = new Set<number>();
+  const filmIds = new Set<Id>();
   const films = list(root.films, 'films').map((entry, i) => {
     const result = film(entry, `films[${i}]`, filmGenres);
     unique(filmIds, result.id_filme, `films[${i}].id_filme`);
     return result;
   });
-  const seriesIds = new Set<number>();
-  const seasonIds = new Set<number>();
+  const seriesIds = new Set<Id>();
+  const seasonIds = new Set<Id>();
   const allSeries = list(root.series, 'series').map((entry, i) => {
     const result = series(entry, `series[${i}]`, seriesGenres, seasonIds);
     unique(seriesIds, result.id_serie, `series[${i}].id_serie`);
@@ -188,7 +203,7 @@ export async function loadCatalogueFile(file: string): Promise<Catalogue> {
   }
   let value: unknown;
   try {
-    value = JSON.parse(source);
+    value = readJson(source);
   } catch (failure) {
     throw new CatalogueError('', `${file}: not valid JSON (${(failure as Error).message})`);
   }
