@@ -132,7 +132,7 @@ function GenerosBody({ state }: { state: GenerosState }) {
   const { twin } = state;
   const indicadorCarregando = twin.carregandoComTexto ? (
     <>
-      <IonSpinner name="crescent" className="spinner-raio-20" />
+      <IonSpinner name="lines" className="spinner-raio-20" />
       <div className="carregando-gap" />
       <span className="carregando-texto">Carregando gêneros...</span>
     </>
