@@ -27,7 +27,7 @@ export function PageScaffold({
         <IonToolbar>
           {backControl && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
+              <IonBackButton defaultHref="" text="" aria-label="Voltar" />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
