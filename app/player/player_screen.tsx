@@ -194,7 +194,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
     const value = sliderValue(this._position);
     this.shownSliderValue = value;
     return (
-      <PageScaffold title={this.title} testId="tela-player">
+      <PageScaffold title={this.title} scrollable testId="tela-player">
         <div className="player-body">
           <div className="player-space" />
           <div className="player-controls">
