@@ -15,6 +15,7 @@ import { TelaPrincipal } from './tela_principal';
 import { TelaSerie } from './tela_serie';
 import { ThemeHolder, useThemeProvider } from './theme_holder';
 import { ThemeProvider } from './theme_provider';
+import { FailureBoundary, rootOptions } from './widgets/screen_boundary';
 import './styles';
 
 /** The route table: each route builds a new instance of its screen. */
@@ -80,7 +81,7 @@ export async function main(): Promise<void> {
   const app = <MyApp isFirstTime={isFirstTime} />;
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  createRoot(container).render(<ThemeHolder provider={themeProvider}>{app}</ThemeHolder>);
+  createRoot(container, rootOptions).render(<FailureBoundary><ThemeHolder provider={themeProvider}>{app}</ThemeHolder></FailureBoundary>);
 }
 
 unawaited(main());

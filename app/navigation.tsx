@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { bindBackAction, type BackActionBinding } from './platform/back_action';
+import { guardedScreen } from './widgets/screen_boundary';
 
 /** The navigation stack, as the screens use it. */
 export interface Navigator {
@@ -51,20 +52,20 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
     return {
       push: async (screen) => {
         pushed();
-        await nav().push(() => screen);
+        await nav().push(guardedScreen(() => screen));
       },
       pushNamed: async (routeName) => {
         const build = routesRef.current[routeName];
         if (!build) throw new Error(`Rota desconhecida: ${routeName}`);
         pushed();
-        await nav().push(() => build());
+        await nav().push(guardedScreen(build));
       },
       pushReplacement: async (screen) => {
         const el = nav();
         replacing.current += 1;
         try {
           const length = await el.getLength();
-          await el.insert(length, () => screen);
+          await el.insert(length, guardedScreen(() => screen));
           await el.removeIndex(length - 1, 1, { animated: false });
         } finally {
           replacing.current -= 1;
@@ -96,7 +97,7 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
 
   const root = useMemo(() => {
     const screen = home();
-    return () => screen;
+    return guardedScreen(() => screen);
     // The home screen is used only when the stack is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

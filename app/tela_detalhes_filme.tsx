@@ -8,6 +8,7 @@ import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
+import { announceNowPlaying, filmNowPlaying } from './player/now_playing';
 import { useScreenState } from './screen_state';
 import { TelaPlayerFilme } from './tela_player_filme';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -47,6 +48,7 @@ export class _TelaDetalhesFilmeState extends CatalogScreenState<DetalhesFilmeWid
       log('Link do filme não disponível.');
       return;
     }
+    announceNowPlaying(link, filmNowPlaying(this.filme!));
     void this.navigator.push(<TelaPlayerFilme link={link} />);
   }
 

@@ -8,6 +8,7 @@ import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
+import { enterSeries, leaveSeries, seriesNameOf } from './player/now_playing';
 import { useScreenSize } from './platform/screen_size';
 import { useScreenState } from './screen_state';
 import { TelaTemporada } from './tela_temporada';
@@ -65,7 +66,13 @@ export class _TelaDetalhesSerieState extends CatalogScreenState<DetalhesSerieWid
   listarTemporadas(): void {
     const idSerie = this.widget.idSerie;
     log(`Navegando para TelaTemporada com ID: ${idSerie}`);
+    enterSeries(this, seriesNameOf(this.serie));
     void this.navigator.push(<TelaTemporada idSerie={idSerie} />);
+  }
+
+  override dispose(): void {
+    leaveSeries(this);
+    super.dispose();
   }
 
   build(): ReactElement {

@@ -7,6 +7,7 @@ import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
 import { log } from './platform/console_log';
+import { announceNowPlaying, episodeNowPlaying } from './player/now_playing';
 import { useScreenState } from './screen_state';
 import { TelaPlayerSerie } from './tela_player_serie';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -66,6 +67,7 @@ export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, Episo
   selecionar(episodio: unknown): void {
     if (!isJsonObject(episodio) || typeof episodio.link_episodio !== 'string') return;
     log(`Episódio selecionado: ${comoTexto(episodio.numero_episodio)}`);
+    announceNowPlaying(episodio.link_episodio, episodeNowPlaying(episodio.numero_episodio));
     this.redirecionarParaPlayer(episodio.link_episodio);
   }
 

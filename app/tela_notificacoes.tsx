@@ -6,6 +6,7 @@ import { isJsonObject, parseJsonText } from './catalog/json';
 import { addressOn, decodeText, exchange } from './catalog/transport';
 import { settings } from './platform/settings';
 import { useNavigator } from './navigation';
+import { nomeAnunciado } from './nome_anunciado';
 import { ScreenState, useScreenState } from './screen_state';
 import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
@@ -18,14 +19,12 @@ const SERIE_MARCA = 'Nova série disponível!';
 
 /** The name of the film that a message announces, or "Filme Desconhecido". */
 export function extrairNomeFilme(mensagem: string): string {
-  const match = /Novo filme disponível!\s*(.+?)\./.exec(mensagem);
-  return match ? match[1] : 'Filme Desconhecido';
+  return nomeAnunciado(mensagem, 'Novo filme disponível!') ?? 'Filme Desconhecido';
 }
 
 /** The name of the series that a message announces, or "Série Desconhecida". */
 export function extrairNomeSerie(mensagem: string): string {
-  const match = /Nova série disponível!\s*(.+?)\./.exec(mensagem);
-  return match ? match[1] : 'Série Desconhecida';
+  return nomeAnunciado(mensagem, 'Nova série disponível!') ?? 'Série Desconhecida';
 }
 
 /** What one row shows and opens, derived from one element of the feed. */

@@ -1,4 +1,4 @@
-import { bodiesOn, expectScreen, json, openInHarness, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, json, openInHarness, tapsOpenNothing, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
 
 const serie = { id_serie: 999, nome_serie: 'Sintonia', ano_lancamento: 2019, classificacao_indicativa: '14', genero: { nome_genero: 'Drama' }, sinopse: 'Três amigos.' };
@@ -131,8 +131,11 @@ test.describe('film details', () => {
     await expect(topPage(page).getByText('Gênero: Não disponível')).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Assistir ao Filme' }).click();
     await consoleLines.waitFor((l) => l === 'Link do filme não disponível.');
-    await page.waitForTimeout(300);
     await expectScreen(page, 'Detalhes do Filme');
+    // Had the tap pushed a player, Back would pop that one and leave the details on top.
+    await page.goBack();
+    await expect(page.getByTestId('harness-open')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 });
 
@@ -172,11 +175,7 @@ test.describe('seasons', () => {
     await expect(blocks.nth(0).locator('span').first()).toHaveCSS('font-size', '24px');
     await expect(blocks.nth(0).locator('span').first()).toHaveCSS('font-weight', '700');
     await expect(blocks.nth(0).locator('span').nth(1)).toHaveCSS('font-size', '16px');
-    await blocks.nth(1).getByRole('button', { name: 'Ver Episódios' }).click();
-    await page.waitForTimeout(400);
-    await expectScreen(page, 'Selecione a temporada');
-    await blocks.nth(2).getByRole('button', { name: 'Ver Episódios' }).click();
-    await expectScreen(page, 'Selecione o episódio');
+    await tapsOpenNothing(page, [blocks.nth(1).getByRole('button', { name: 'Ver Episódios' })], blocks.nth(2).getByRole('button', { name: 'Ver Episódios' }), 'Selecione o episódio');
     expect(bodiesOn(catalog, '/api/v1/listartemporada')).toEqual(['{"id_serie":5}']);
     expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual(['{"id_temporada":33}']);
   });
@@ -217,13 +216,7 @@ test.describe('episodes', () => {
     await expect(buttons.first()).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(consoleLines.lines[0]).toBe('Iniciando a fetch dos episódios para a temporada 77');
     await consoleLines.waitFor((l) => l.startsWith('Dados recebidos: '));
-    await buttons.nth(1).click();
-    await buttons.nth(3).click();
-    await page.waitForTimeout(300);
-    expect(consoleLines.startingWith('Episódio selecionado: ')).toEqual([]);
-    await expectScreen(page, 'Selecione o episódio');
-    await buttons.nth(2).click();
-    await expectScreen(page, 'Player de Série');
+    await tapsOpenNothing(page, [buttons.nth(1), buttons.nth(3)], buttons.nth(2), 'Player de Série');
     expect(consoleLines.startingWith('Episódio selecionado: ')).toEqual(['Episódio selecionado: 3']);
     expect(consoleLines.startingWith('Redirecionando para o player do episódio: ')).toEqual(['Redirecionando para o player do episódio: http://127.0.0.1:9/3.mp3']);
     expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual(['{"id_temporada":77}']);

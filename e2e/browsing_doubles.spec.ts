@@ -1,20 +1,13 @@
 // Numbers written with a fraction or an exponent (7.0, 2012.0, 1e3) are floating-point values:
 // shown as a double prints, and never taken for an id. The answers are raw JSON texts, as a
 // server would write them.
-import type { Page } from '@playwright/test';
 import type { Scripted } from '../server/fault_server';
-import { bodiesOn, expectScreen, genrePaths, openInHarness, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, longPress, openInHarness, tapsOpenNothing, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { linesUntilNow } from './gates';
 
 /** A raw JSON text in UTF-8. */
 const raw = (text: string): Scripted => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: text });
-
-/** Taps a row or button that must open nothing, and checks the screen stays. */
-async function opensNothing(page: Page, target: ReturnType<Page['locator']>, title: string) {
-  await target.click({ force: true });
-  await page.waitForTimeout(500);
-  await expectScreen(page, title);
-}
 
 test.describe('numbers written with a fraction or an exponent', () => {
   test('film details: "ano_lancamento": 2012.0 shows "2012.0", integers in digits, 1.5 as 1.5', async ({ page, launch, catalog, consoleLines }) => {
@@ -64,10 +57,7 @@ test.describe('numbers written with a fraction or an exponent', () => {
     await expect(blocks).toHaveCount(2);
     await expect(blocks.nth(0).locator('span')).toHaveText(['Temporada 1.0', '2019.0', 'Episódios: 6']);
     await expect(blocks.nth(1).locator('span')).toHaveText(['Temporada 2', '2021', 'Episódios: 8.0']);
-    await opensNothing(page, blocks.nth(0).getByRole('button', { name: 'Ver Episódios' }), 'Selecione a temporada');
-    expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual([]);
-    await blocks.nth(1).getByRole('button', { name: 'Ver Episódios' }).click();
-    await expectScreen(page, 'Selecione o episódio');
+    await tapsOpenNothing(page, [blocks.nth(0).getByRole('button', { name: 'Ver Episódios' })], blocks.nth(1).getByRole('button', { name: 'Ver Episódios' }), 'Selecione o episódio');
     expect(bodiesOn(catalog, '/api/v1/listarepisodio')).toEqual(['{"id_temporada":4}']);
     await expect(topPage(page).getByTestId('botao-episodio')).toHaveText(['Episódio 1.0', 'Episódio 2']);
   });
@@ -86,6 +76,7 @@ test.describe('numbers written with a fraction or an exponent', () => {
       if ('pagina' in body) return raw('[{"id_filme": 7.0, "nome_filme": "Sete", "imagem_filme": null}, {"id_filme": 8, "nome_filme": "Oito 8.0", "imagem_filme": null}, {"id_filme": 9, "nome_filme": 9.0}]');
       return raw('[{"nome_filme": "Oito", "link_filme": "x"}]');
     });
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
     const top = topPage(page);
     const rows = top.getByTestId('linha-titulo');
@@ -93,23 +84,18 @@ test.describe('numbers written with a fraction or an exponent', () => {
     await expect(rows.nth(0)).toHaveAttribute('aria-disabled', 'true');
     await expect(rows.nth(1)).toHaveAttribute('aria-disabled', 'false');
 
-    // A long press on the row whose id is 7.0: no dialog, nothing stored.
-    const box = (await rows.nth(0).boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.waitForTimeout(500);
+    // A long press on the row whose id is 7.0: no dialog, nothing stored (the store would have had
+    // the insert before the read below).
+    await longPress(page, rows.nth(0));
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const stored = await page.evaluate(() =>
       (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos'),
     );
     expect(stored).toEqual([]);
-    expect(consoleLines.startingWith('Filme inserido')).toEqual([]);
+    // Not even tried: a refused insert would have reached the guard.
+    expect((await linesUntilNow(page, consoleLines)).filter((line) => line.startsWith('Filme inserido') || line.startsWith('Erro não tratado: '))).toEqual([]);
 
-    await opensNothing(page, rows.nth(0), 'Escolha o filme que deseja assistir');
-    await rows.nth(1).click();
-    await expectScreen(page, 'Detalhes do Filme');
+    await tapsOpenNothing(page, [rows.nth(0)], rows.nth(1), 'Detalhes do Filme');
     expect(bodiesOn(catalog, '/api/v1/listarfilme').slice(1)).toEqual(['{"id_filme":8}']);
   });
 
@@ -120,9 +106,7 @@ test.describe('numbers written with a fraction or an exponent', () => {
     await page.getByRole('button', { name: 'Filmes' }).click();
     const genres = topPage(page).getByTestId('linha-genero');
     await expect(genres).toHaveText(['Dois', '3.0']);
-    const title = (await topPage(page).locator('ion-title').textContent()) ?? '';
-    await opensNothing(page, genres.nth(0), title);
-    await genres.nth(1).click();
+    await tapsOpenNothing(page, [genres.nth(0)], genres.nth(1), 'Escolha o filme que deseja assistir');
     await expect.poll(() => bodiesOn(catalog, '/api/v1/listarfilme')).toEqual(['{"id_genero":3,"pagina":1}']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { bodiesOn, expectScreen, genrePaths, json, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { held, linesUntilNow } from './gates';
 
 const generos = [
   { id_genero: 7, nome_genero: 'Drama' },
@@ -45,8 +46,7 @@ test.describe('film genre screen', () => {
       await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
       await expect(topPage(page).getByText('Favoritos')).toHaveCount(0);
       await expect(topPage(page).getByTestId('controle-pesquisa')).toBeEnabled();
-      await page.waitForTimeout(300);
-      const lines = consoleLines.startingWith('Erro: ');
+      const lines = (await linesUntilNow(page, consoleLines)).filter((line) => line.startsWith('Erro: '));
       expect(lines).toHaveLength(erros.length);
       erros.forEach((pattern, i) => expect(lines[i]).toMatch(pattern));
     });
@@ -64,8 +64,11 @@ test.describe('film genre screen', () => {
     expect(count).toBeGreaterThan(5);
     expect(count).toBeLessThan(100);
     for (let i = 0; i < 200 && !(await list.getByText('Gênero 10000', { exact: true }).isVisible()); i++) {
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 30));
-      await page.waitForTimeout(20);
+      // After each step, the frame that follows it: the list has drawn the rows now in view.
+      await list.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 30);
+        return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
     }
     await expect(list.getByText('Gênero 10000', { exact: true })).toBeVisible();
     expect(await list.getByTestId('linha-genero').count()).toBeLessThan(100);
@@ -75,13 +78,18 @@ test.describe('film genre screen', () => {
   });
 
   test('the search control opens the dialog while the genres are still loading', async ({ page, launch, catalog }) => {
-    catalog.answer('GET', genrePaths.filme, json(generos, { delayMs: 3000 }));
+    const answer = held(json(generos));
+    catalog.answer('GET', genrePaths.filme, answer.script);
     await launch({ catalogUrl: catalog.url });
     await page.getByRole('button', { name: 'Filmes' }).click();
     await expect(topPage(page).getByTestId('carregando')).toBeVisible();
     await topPage(page).getByTestId('controle-pesquisa').click();
     await expect(page.locator('ion-alert').getByText('Pesquisar Filme')).toBeVisible();
     await expect(topPage(page).getByTestId('carregando')).toBeVisible();
+    // Let go of the answer: the genres arrive under the open dialog.
+    answer.release();
+    await expect(topPage(page).getByTestId('linha-genero')).toHaveCount(generos.length);
+    await expect(page.locator('ion-alert').getByText('Pesquisar Filme')).toBeVisible();
   });
 });
 
@@ -118,11 +126,13 @@ test.describe('series genre screen', () => {
   });
 
   test('loading view: indicator and "Carregando gêneros..."; a failure shows "Nenhum gênero encontrado"', async ({ page, launch, catalog, consoleLines }) => {
-    catalog.answer('GET', genrePaths.serie, { status: 404, delayMs: 1500 });
+    const answer = held({ status: 404 });
+    catalog.answer('GET', genrePaths.serie, answer.script);
     await launch({ catalogUrl: catalog.url });
     await page.getByRole('button', { name: 'Séries' }).click();
     await expect(topPage(page).getByText('Carregando gêneros...')).toHaveCSS('font-size', '18px');
     await expect(topPage(page).locator('ion-spinner')).toBeVisible();
+    answer.release();
     await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
     await consoleLines.waitFor((line) => line.startsWith('Erro: ') && line.includes('Falha ao carregar os gêneros'));
   });

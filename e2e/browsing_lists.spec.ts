@@ -1,6 +1,7 @@
 import type { ReceivedRequest } from '../server/fault_server';
-import { bodiesOn, expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, json, longPress, openInHarness, tapsOpenNothing, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { gate, linesUntilNow } from './gates';
 
 const pageOf = (pagina: number, n = 3) =>
   Array.from({ length: n }, (_, i) => ({ id_filme: pagina * 100 + i, nome_filme: `Filme p${pagina} #${i + 1}`, imagem_filme: null }));
@@ -49,11 +50,14 @@ test.describe('film list', () => {
 
   test('both page buttons released together: each request carries the number as it stood, and the answer that arrives last stays', async ({ page, launch, catalog }) => {
     let pedidos = 0;
-    catalog.answer('GET', '/api/v1/listarfilme', (request) => {
+    const pagina3 = gate();
+    catalog.answer('GET', '/api/v1/listarfilme', async (request) => {
       const pagina = paginaDe(request);
       pedidos += 1;
-      // Page 3 answers last, after page 2.
-      return json([{ id_filme: pedidos, nome_filme: `Pedido ${pedidos}, página ${pagina}`, imagem_filme: null }], pagina === 3 ? { delayMs: 1500 } : {});
+      const answer = json([{ id_filme: pedidos, nome_filme: `Pedido ${pedidos}, página ${pagina}`, imagem_filme: null }]);
+      // Page 3 answers last: the flow lets it go once page 2 is on the screen.
+      if (pagina === 3) await pagina3.opened;
+      return answer;
     });
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '4' });
     const top = topPage(page);
@@ -70,6 +74,7 @@ test.describe('film list', () => {
     // Both run side by side (they may reach the server in either order).
     await expect.poll(() => bodiesOn(catalog, '/api/v1/listarfilme').slice(2).sort()).toEqual(['{"id_genero":4,"pagina":2}', '{"id_genero":4,"pagina":3}']);
     await expect(rows).toHaveText([/^Pedido [34], página 2$/]);
+    pagina3.open();
     await expect(rows).toHaveText([/^Pedido [34], página 3$/]);
     // The number went up and down again: page 2, so both buttons, and the next press asks for page 3.
     await expect(top.getByTestId('botoes-pagina').getByRole('button')).toHaveText(['Página Anterior', 'Próxima Página']);
@@ -86,8 +91,7 @@ test.describe('film list', () => {
       await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '9' });
       await expect(topPage(page).getByText('Nenhum filme encontrado')).toBeVisible();
       await expect(topPage(page).getByRole('button', { name: /Página/ })).toHaveCount(0);
-      await page.waitForTimeout(300);
-      expect(consoleLines.lines).toEqual([]);
+      expect(await linesUntilNow(page, consoleLines)).toEqual([]);
     });
   }
 
@@ -140,22 +144,11 @@ test.describe('film list', () => {
     });
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
     const top = topPage(page);
-    await top.getByText('Sem id').click({ force: true });
-    await top.getByText('Id em texto').click({ force: true });
-    await page.waitForTimeout(500);
-    await expectScreen(page, 'Escolha o filme que deseja assistir');
-    await top.getByText('Com id', { exact: true }).click();
-    await expectScreen(page, 'Detalhes do Filme');
+    await tapsOpenNothing(page, [top.getByText('Sem id'), top.getByText('Id em texto')], top.getByText('Com id', { exact: true }), 'Detalhes do Filme');
     expect(bodiesOn(catalog, '/api/v1/listarfilme').slice(1)).toEqual(['{"id_filme":8}']);
   });
 
-  const longPress = async (page: import('@playwright/test').Page) => {
-    const box = (await topPage(page).getByTestId('linha-titulo').first().boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-  };
+  const firstRow = (page: import('@playwright/test').Page) => topPage(page).getByTestId('linha-titulo').first();
   const storedNow = (page: import('@playwright/test').Page, filme: unknown) =>
     page.evaluate(
       (f) =>
@@ -168,9 +161,10 @@ test.describe('film list', () => {
 
   test('a long press stores the film, confirms with its name as text, and does not open the details', async ({ page, launch, catalog }) => {
     catalog.answer('GET', '/api/v1/listarfilme', json([{ id_filme: 31, nome_filme: xss, imagem_filme: null }]));
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
     test.fixme((await storedNow(page, { id: 1, nome: 'sonda' })).includes('not built yet'), 'the favourites store is not on this branch yet');
-    await longPress(page);
+    await longPress(page, firstRow(page));
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Favorito Adicionado');
     await expect(alert.locator('.alert-message')).toHaveText(`${xss} foi adicionado aos favoritos.`);
@@ -193,9 +187,10 @@ test.describe('film list', () => {
 
   test('a long press on a row without an integer id stores nothing and shows no dialog', async ({ page, launch, catalog, consoleLines }) => {
     catalog.answer('GET', '/api/v1/listarfilme', json([{ nome_filme: 'Sem id', imagem_filme: null }]));
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
-    await longPress(page);
-    await page.waitForTimeout(500);
+    await longPress(page, firstRow(page));
+    // An insert would have reached the store before the read below, and its dialog would follow it.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(consoleLines.startingWith('Filme inserido')).toEqual([]);
     const rows = await page.evaluate(() =>
@@ -206,13 +201,16 @@ test.describe('film list', () => {
 
   test('when the favourites store refuses the film: no dialog, and the failure reaches the app-wide guard', async ({ page, launch, catalog, consoleLines }) => {
     catalog.answer('GET', '/api/v1/listarfilme', json([{ id_filme: 32, nome_filme: 'Já favorito', imagem_filme: null }]));
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
     await storedNow(page, { id: 32, nome: 'Já favorito' });
-    await longPress(page);
+    await longPress(page, firstRow(page));
     await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: '));
-    await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectScreen(page, 'Escolha o filme que deseja assistir');
+    // No dialog came up late either: one would hold this tap, which opens the details.
+    await firstRow(page).click();
+    await expectScreen(page, 'Detalhes do Filme');
   });
 });
 
@@ -223,17 +221,14 @@ test.describe('series list', () => {
       if (body.pagina) return json([{ id_serie: 40 + body.pagina, nome_serie: `Série página ${body.pagina}` }]);
       return json({ nome_serie: 'Detalhe' });
     });
+    await page.clock.install();
     await openInHarness(page, launch, catalog, { screen: 'lista-serie', id: '2' });
     const top = topPage(page);
     await expect(top.getByTestId('linha-titulo')).toHaveText(['Série página 1']);
     await expect(top.getByTestId('linha-titulo').locator('.nome-titulo')).toHaveCSS('text-align', 'center');
     await top.getByRole('button', { name: 'Próxima Página' }).click();
     await expect(top.getByTestId('linha-titulo')).toHaveText(['Série página 2']);
-    const box = (await top.getByTestId('linha-titulo').boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, top.getByTestId('linha-titulo'));
     await expectScreen(page, 'Detalhes da Série');
     expect(bodiesOn(catalog, '/api/v1/listarserie')).toEqual(['{"id_genero":2,"pagina":1}', '{"id_genero":2,"pagina":2}', '{"id_serie":42}']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -309,12 +304,7 @@ test.describe('search results', () => {
     await expect(rows.first()).toHaveCSS('font-size', '18px');
     await expect(rows.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
     expect(await topPage(page).locator('img').count()).toBe(0);
-    await rows.nth(2).click({ force: true });
-    await rows.nth(3).click({ force: true });
-    await page.waitForTimeout(400);
-    await expectScreen(page, 'Resultados da Pesquisa');
-    await rows.nth(1).click();
-    await expectScreen(page, 'Detalhes do Filme');
+    await tapsOpenNothing(page, [rows.nth(2), rows.nth(3)], rows.nth(1), 'Detalhes do Filme');
     expect(bodiesOn(catalog, '/api/v1/listarfilme')).toEqual(['{"nome_filme":"x"}', '{"id_filme":6}']);
   });
 
@@ -327,8 +317,7 @@ test.describe('search results', () => {
       catalog.answer('GET', '/api/v1/listarserie', answer);
       await openInHarness(page, launch, catalog, { screen: 'resultados-serie', termo: 'nada' });
       await expect(topPage(page).getByText('Nenhuma série encontrada')).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(consoleLines.lines).toEqual([]);
+      expect(await linesUntilNow(page, consoleLines)).toEqual([]);
     });
   }
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { startReferenceBackend, type ReferenceBackend } from '../server/reference';
 import { expect, test } from './fixtures';
 import { expectScreen, topPage } from './browsing_support';
+import { animationsFinished } from './gates';
 
 let backend: ReferenceBackend;
 test.beforeAll(async () => {
@@ -17,7 +18,8 @@ test.afterAll(async () => {
 
 /** Each screen is photographed at 400 x 800 for a person to look at (.cache/shots/browsing). */
 async function shot(page: Page, theme: string, name: string) {
-  await page.waitForTimeout(700);
+  // Transitions, dialogs and sheets at rest, as a person would look at them.
+  await animationsFinished(page);
   await page.screenshot({ path: `.cache/shots/browsing/${theme}-${name}.png` });
 }
 

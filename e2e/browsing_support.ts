@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FaultServer, ReceivedRequest, Scripted } from '../server/fault_server';
 import { expect } from './fixtures';
 
@@ -37,3 +37,31 @@ export async function openInHarness(
 }
 
 export const genrePaths = { filme: '/api/v1/listargenerofilme', serie: '/api/v1/listargeneroserie' };
+
+/**
+ * Taps targets that must open nothing, then one that opens the screen titled `title`. The last tap
+ * is the signal that the first ones were handled: they came first, so whatever they pushed would be
+ * on the stack as well, which must hold exactly one screen more than before.
+ */
+export async function tapsOpenNothing(page: Page, inert: Locator[], opener: Locator, title: string) {
+  const screens = page.locator('ion-nav > .ion-page');
+  const before = await screens.count();
+  for (const target of inert) await target.click({ force: true });
+  await opener.click();
+  await expectScreen(page, title);
+  await expect(screens).toHaveCount(before + 1);
+}
+
+/**
+ * A long press with the mouse: the pointer is held past the hold time, then let go. The hold runs
+ * on the page's clock, which the flow installs (`page.clock.install()`) before the app starts;
+ * `runFor` takes it past the hold however slow the machine is.
+ */
+export async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target not laid out');
+  await page.mouse.move(box.x + Math.min(40, box.width / 2), box.y + Math.min(20, box.height / 2));
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}

@@ -7,6 +7,7 @@ import { hostSettingsFromEnv } from '../host/node/settings';
 import { startReferenceBackend } from '../server/reference';
 import { expectScreen, topPage } from './browsing_support';
 import { expect, harnessDir, test, type ConsoleLines, type LaunchOptions } from './fixtures';
+import { animationsFinished, linesUntilNow } from './gates';
 
 const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 
@@ -115,7 +116,7 @@ test.describe('favourites screen', () => {
       expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
       await pressionarLongamente(page, 0);
       await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
-      await page.waitForTimeout(500);
+      await animationsFinished(page);
       await page.screenshot({ path: `.cache/shots/favoritos-${theme}.png` });
     });
   }
@@ -176,25 +177,18 @@ test.describe('favourites screen', () => {
   test('closing the screen before its first read completes drops the rows', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
     await inserir(page, { id: 1, nome: 'Tarde demais' });
-    // A long statement ahead of the screen's read keeps the worker busy while the screen closes.
-    await page.evaluate(() => {
-      const w = window as unknown as { longDone: boolean };
-      w.longDone = false;
-      void window.harness
-        .consultarFavoritos('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 8000000) SELECT count(*) AS n FROM c')
-        .then(() => (w.longDone = true));
-    });
+    // The screen's read is held back on its way to the database until the screen has closed.
+    await page.evaluate(() => window.harness.holdDatabase());
     await page.getByTestId('harness-open').click();
     await expect(page.getByTestId('favoritos-carregando')).toBeVisible();
     await page.evaluate(() => window.harness.pop());
     await expect(page.getByTestId('tela-filmes-favoritos')).toHaveCount(0);
-    // The screen's read, queued behind the long statement, was still under way when it closed.
-    expect(await page.evaluate(() => (window as unknown as { longDone: boolean }).longDone)).toBe(false);
-    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([]);
+    expect((await linesUntilNow(page, consoleLines)).filter((line) => line.startsWith('Favoritos carregados: '))).toEqual([]);
+    expect(await page.evaluate(() => window.harness.releaseDatabase())).toBeGreaterThan(0);
     await consoleLines.waitFor((line) => line.startsWith('Favoritos carregados: '));
-    expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: [{"id":1,"nome":"Tarde demais"}]']);
-    expect(consoleLines.startingWith('Filme exibido: ')).toEqual([]);
-    expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
+    const lines = await linesUntilNow(page, consoleLines);
+    expect(lines.filter((line) => line.startsWith('Favoritos carregados: '))).toEqual(['Favoritos carregados: [{"id":1,"nome":"Tarde demais"}]']);
+    expect(lines.filter((line) => line.startsWith('Filme exibido: ') || line.startsWith('Erro não tratado: '))).toEqual([]);
     await expect(page.getByTestId('harness-open')).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import { NODE_HOST_PATHS } from '../channels';
 import { expect, storedPref, test } from './fixtures';
+import { linesUntilNow } from './gates';
 
 const labels = ['Filmes', 'Séries', 'Notificações', 'Configurações'];
 
@@ -231,13 +232,17 @@ test.describe('a failed start-up step', () => {
   ]) {
     test(`reading ${step} fails: one guard line, no screen and no live link`, async ({ page, launch, consoleLines }) => {
       await setup(page);
+      const links: string[] = [];
+      page.on('websocket', (socket) => links.push(socket.url()));
       await launch();
       const line = await consoleLines.waitFor((l) => l.startsWith('Erro não tratado: '));
       expect(line.startsWith(`Erro não tratado: ${failure}\n`)).toBe(true);
-      // The steps after the failure never run: the root stays empty and the live link is never opened.
-      await page.waitForTimeout(500);
+      // The steps after the failure never run. Had they run, two frames and a task later the root
+      // would hold the app and its live link would be open.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
       await expect(page.locator('#root')).toBeEmpty();
-      expect(consoleLines.lines).toEqual([line]);
+      expect(await linesUntilNow(page, consoleLines)).toEqual([line]);
+      expect(links).toEqual([]);
     });
   }
 });

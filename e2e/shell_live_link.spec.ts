@@ -31,11 +31,17 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
-/** Stops the page's clock where it is: from now on time moves only by `page.clock.runFor`. */
+/**
+ * Stops the page's clock where it is: from now on time moves only by `page.clock.runFor`. The
+ * page's time runs on while each call travels, so a pause at a time read beforehand could name a
+ * time already past. Holding the date still first makes the pause land exactly on it, with no
+ * timer fired; then the date moves again, with the paused clock.
+ */
 async function freezeClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
-  // A little ahead of the page's time, which moves on while this call travels (the app's timers are seconds long).
-  await page.clock.pauseAt(now + 250);
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
+  await page.clock.setSystemTime(now);
 }
 
 /** A TCP endpoint that drops every connection before the WebSocket handshake; it counts the attempts. */

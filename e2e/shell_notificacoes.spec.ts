@@ -3,6 +3,7 @@ import type { FaultServer, Script, Scripted } from '../server/fault_server';
 import { announcementsOf } from '../server/catalogue/model';
 import { startReferenceBackend } from '../server/reference';
 import { expect, test } from './fixtures';
+import { held } from './gates';
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 const EMPTY = 'Nenhuma notificação disponível.';
@@ -15,13 +16,6 @@ interface Servers {
 
 function serveFeed(feed: FaultServer, script: Script) {
   feed.answer('GET', '/notificacoes', script);
-}
-
-/** An answer that the server holds until the flow releases it. */
-function held(scripted: Scripted) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { script: () => released.then(() => scripted), release };
 }
 
 async function openNotifications(page: Page, launch: (o: object) => Promise<unknown>, { feed, catalog }: Servers, theme = 'dark') {
@@ -249,6 +243,17 @@ test('rows are built as they scroll into view', async ({ page, launch, feed, cat
   await page.locator('.notificacoes-vlist').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(page.getByText('Filme 300', { exact: true })).toBeVisible();
   await expect(page.getByText('Filme 1', { exact: true })).toHaveCount(0);
+});
+
+test('a message of a megabyte without a full stop still draws its row at once, with the fallback name', async ({ page, launch, feed, catalog }) => {
+  const mensagem = 'Novo filme disponível! '.repeat(Math.ceil(1_000_000 / 24));
+  serveFeed(feed, { headers: JSON_UTF8, body: JSON.stringify([film('Novo filme disponível!', mensagem), film('Segundo', 'Novo filme disponível! Noite Azul.')]) });
+  await openNotifications(page, launch, { feed, catalog });
+  await expect(page.getByTestId('notificacao')).toHaveCount(2);
+  expect(await rows(page)).toEqual([
+    { titulo: 'Novo filme disponível!', nome: 'Filme Desconhecido', icone: 'notifications' },
+    { titulo: 'Segundo', nome: 'Noite Azul', icone: 'notifications' },
+  ]);
 });
 
 test('the reference feed lists its announcements with the names they give', async ({ page, launch }) => {

@@ -127,11 +127,11 @@ test.describe('welcome', () => {
     await expect(pages(page)).toHaveCount(1);
     await expect(page.getByTestId('tela-boas-vindas')).toHaveCount(0);
     // Nothing to go back to, in the browser history either: the replacement adds no entry.
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => [history.length, history.state?.appDepth])).toEqual([historyBefore, 1]);
-    // A screen pushed now is popped by one Back, onto the main menu.
+    await expect.poll(() => page.evaluate(() => [history.length, history.state?.appDepth])).toEqual([historyBefore, 1]);
+    // A screen pushed now is popped by one Back, onto the main menu; its one entry is the only new one.
     await page.getByRole('button', { name: 'Configurações' }).click();
     await expect(title(page, 'Configurações')).toBeVisible();
+    expect(await page.evaluate(() => [history.length, history.state?.appDepth])).toEqual([historyBefore + 1, 2]);
     await page.goBack();
     await expect(pages(page)).toHaveCount(1);
     await expect(page.getByTestId('tela-principal')).toBeVisible();

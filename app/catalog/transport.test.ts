@@ -1,7 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installInProcessHttpChannel } from '../../test_support/in_process_channel';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
 import { charsetOf, decodeText, exchange, parseMediaType, type HttpAnswer } from './transport';
+
+/**
+ * Node reads windows-1252 as Latin-1 on 0x80..0x9F, which hides a decoder mix-up that browsers
+ * show. Before the transport module makes its decoders, windows-1252 (under any of its labels) is
+ * decoded here as browsers decode it; other encodings stay Node's.
+ */
+const browserWindows1252 = vi.hoisted(() => {
+  // 0x80..0x9F in windows-1252 as browsers read it (the five unassigned bytes stand for themselves).
+  const c1 = '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+  const NodeDecoder = globalThis.TextDecoder;
+  class BrowserTextDecoder extends NodeDecoder {
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      const text = super.decode(input, options);
+      if (this.encoding !== 'windows-1252') return text;
+      return text.replace(/[\u0080-\u009f]/g, (c) => c1[c.charCodeAt(0) - 0x80]);
+    }
+  }
+  globalThis.TextDecoder = BrowserTextDecoder;
+  return { restore: () => (globalThis.TextDecoder = NodeDecoder) };
+});
+afterAll(() => browserWindows1252.restore());
 
 const answerWith = (contentType: string | undefined, bytes: number[] | string): HttpAnswer => ({
   status: 200,
@@ -53,6 +74,10 @@ describe('charset of an answer', () => {
 });
 
 describe('decoding an answer', () => {
+  it('reads windows-1252 as browsers do, so that Latin-1 cannot pass for it', () => {
+    expect(new TextDecoder('latin1').decode(new Uint8Array([0x80, 0x9f, 0x81, 0xe9]))).toBe('€Ÿ\u0081é');
+  });
+
   it.each([
     ['UTF-8 under charset utf-8', 'application/json; charset=utf-8', [0x41, 0xc3, 0xa7], 'Aç'],
     ['UTF-8 bytes read as Latin-1 without charset', 'application/json', [0x41, 0xc3, 0xa7], 'AÃ§'],

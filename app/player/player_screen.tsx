@@ -11,10 +11,13 @@ import {
   type PlayerState,
   type Subscription,
 } from '../platform/media_player';
+import { platformMediaSession, type MediaSessionPort } from '../platform/media_session';
 import { MethodChannel, PlatformException, screenWakeChannel } from '../platform/method_channel';
 import { ScreenState } from '../screen_state';
 import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { PlayerMediaSession, type PlayerActions } from './media_controls';
+import { nowPlayingMetadata } from './now_playing';
 import './player_screen.css';
 
 /** What a player screen is given: the stream link (possibly empty). */
@@ -82,12 +85,20 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
   _playerStateSubscription: Subscription | null = null;
 
   private readonly makePlayer: PlayerFactory;
+  private readonly openMediaSession: () => MediaSessionPort;
+  /** The platform's controls for this screen's stream (lock screen, notification, media keys). */
+  private mediaSession!: PlayerMediaSession;
   /** The slider value last drawn: the slider echoes it as an input event, which is no change. */
   private shownSliderValue = 0;
 
-  constructor(widget: PlayerWidget, makePlayer: PlayerFactory = () => new MediaPlayer()) {
+  constructor(
+    widget: PlayerWidget,
+    makePlayer: PlayerFactory = () => new MediaPlayer(),
+    openMediaSession: () => MediaSessionPort = platformMediaSession,
+  ) {
     super(widget);
     this.makePlayer = makePlayer;
+    this.openMediaSession = openMediaSession;
   }
 
   override initState(): void {
@@ -99,14 +110,36 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
       this.setState(() => {
         this._position = p;
       });
+      this.mediaSession.positionReport(p);
     });
     this._audioPlayer.onDuration((d) => {
       if (!this.mounted) return;
       this.setState(() => {
         this._duration = d ?? 0;
       });
+      this.mediaSession.durationReport(d);
     });
     this._playerStateSubscription = this._audioPlayer.onPlayerState((s) => this._onPlayerState(s));
+    this.mediaSession = new PlayerMediaSession(this.openMediaSession, nowPlayingMetadata(this.widget.link, this.title), this.mediaActions());
+  }
+
+  /**
+   * The platform's media actions do what the screen's controls do: play and pause press the
+   * middle button when it offers that action (and change nothing otherwise), stop pauses and
+   * leaves the screen open, the seeks are the ten-second buttons and the slider's seek.
+   */
+  private mediaActions(): PlayerActions {
+    const press = (whenPlaying: boolean) => () => {
+      if (this._isPlaying === whenPlaying) unawaited(this._togglePlayPause());
+    };
+    return {
+      play: press(false),
+      pause: press(true),
+      stop: press(true),
+      seekbackward: () => unawaited(this._seekBy(-TEN_SECONDS)),
+      seekforward: () => unawaited(this._seekBy(TEN_SECONDS)),
+      seekto: (seconds) => this._onSliderChanged(seconds),
+    };
   }
 
   private _onPlayerState(s: PlayerState): void {
@@ -119,6 +152,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
         this._isPlaying = false;
       });
     }
+    this.mediaSession.playerState(this._isPlaying);
   }
 
   override dispose(): void {
@@ -126,6 +160,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
     this._playerStateSubscription = null;
     unawaited(this._audioPlayer.dispose());
     unawaited(this._releaseScreen());
+    this.mediaSession.close();
     super.dispose();
   }
 

@@ -15,9 +15,11 @@ import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
+import { FailureBoundary, rootOptions } from '../../app/widgets/screen_boundary';
 import { webChannelHost } from '../../host/web';
 // Installs the in-page host, as the app's page does, before the harness starts.
 import '../../host/web/install';
+import { FalhaNaRaiz } from './failing_screens';
 import { harnessScreens } from './screens';
 
 const params = new URLSearchParams(location.search);
@@ -28,10 +30,34 @@ export interface HarnessHooks {
   /** Runs one statement on the favourites database (opened as the app opens it) and gives its rows. */
   consultarFavoritos(sql: string, params?: SqlValue[]): Promise<Row[]>;
   pop(): Promise<void>;
+  /** Holds back every request to the database worker from now on, in order, until released. */
+  holdDatabase(): void;
+  /** Sends the held requests on, in order; gives how many there were. */
+  releaseDatabase(): number;
   /** The app's HTTP transport (through the in-page web host and the Node host), and its text decoding. */
   transport: { exchange(request: HttpRequest): Promise<HttpAnswer>; decodeText(answer: HttpAnswer): string };
   /** The catalog requests. */
   catalog: typeof catalog;
+}
+
+/** The requests to workers that a flow holds back, or null while none are held. */
+let heldRequests: (() => void)[] | null = null;
+const postToWorker = Worker.prototype.postMessage;
+Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+  const send = () => (postToWorker as (...a: unknown[]) => void).apply(this, args);
+  if (heldRequests) heldRequests.push(send);
+  else send();
+};
+
+function holdDatabase(): void {
+  heldRequests ??= [];
+}
+
+function releaseDatabase(): number {
+  const held = heldRequests ?? [];
+  heldRequests = null;
+  for (const send of held) send();
+  return held.length;
 }
 
 function HarnessHome() {
@@ -42,6 +68,8 @@ function HarnessHome() {
       inserirFavorito: (filme) => DatabaseHelper.instance.inserirFavorito(filme),
       consultarFavoritos: async (sql, params = []) => (await DatabaseHelper.instance.database).query(sql, params),
       pop: () => navigator.pop(),
+      holdDatabase,
+      releaseDatabase,
       transport: { exchange, decodeText },
       catalog,
     };
@@ -101,10 +129,11 @@ async function start() {
   recordChannelCalls();
   const themeProvider = new ThemeProvider();
   await themeProvider.loadTheme();
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <ThemeHolder provider={themeProvider}>
-      <Shell />
-    </ThemeHolder>,
+  // As the app's root: a boundary above everything, and no second report of what it caught.
+  createRoot(document.getElementById('root') as HTMLElement, rootOptions).render(
+    <FailureBoundary>
+      <ThemeHolder provider={themeProvider}>{params.get('raiz') === 'falha' ? <FalhaNaRaiz /> : <Shell />}</ThemeHolder>
+    </FailureBoundary>,
   );
 }
 

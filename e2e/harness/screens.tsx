@@ -10,6 +10,7 @@ import { TelaPlayerSerie } from '../../app/tela_player_serie';
 import { TelaResultadosFilme } from '../../app/tela_resultados_filme';
 import { TelaResultadosSerie } from '../../app/tela_resultados_serie';
 import { TelaTemporada } from '../../app/tela_temporada';
+import { Contador } from './failing_screens';
 
 /** The screens that flows can open on their own, built from the page's query parameters. */
 export const harnessScreens: Record<string, (params: URLSearchParams) => ReactElement> = {
@@ -24,4 +25,5 @@ export const harnessScreens: Record<string, (params: URLSearchParams) => ReactEl
   'detalhes-serie': (params) => <TelaDetalhesSerie idSerie={Number(params.get('id'))} />,
   temporada: (params) => <TelaTemporada idSerie={Number(params.get('id'))} />,
   episodio: (params) => <TelaEpisodio idTemporada={Number(params.get('id'))} />,
+  contador: () => <Contador />,
 };
