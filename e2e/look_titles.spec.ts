@@ -117,7 +117,10 @@ for (const { kind, button, title } of [
         const control = layout.control as Box;
         expect(overlaps(layout.box, control), 'the title box stays clear of the search control').toBe(false);
         for (const line of layout.lines) expect(overlaps(line, control)).toBe(false);
+        // The title's box is the room between the bar's leading edge and the control, and the text sits in its middle.
         expect(layout.box.right).toBeLessThanOrEqual(control.left);
+        expect(control.left - layout.box.right).toBeLessThanOrEqual(16);
+        expect(layout.box.left - layout.bar.left).toBeLessThanOrEqual(16);
         expectCentred(layout, layout.box);
       });
     }
