@@ -1,19 +1,12 @@
-// Catalog reading and host channel figures:
-// (a) reading a ~10 MB genre page (50,000 film items, UTF-8) through the app's reader, the one that
-//     `requestPagina` uses (decode by charset, parse, check, reduce), against a bare JSON.parse of the
-//     same text in the same run;
-// (b) the time of a 1 KB exchange through the Node host's HTTP route, against a direct node:http
-//     request to the same loopback server.
-import { request } from 'node:http';
+// Catalog reading figures: reading a ~10 MB genre page (50,000 film items, UTF-8) through the
+// app's reader, the one that `requestPagina` uses (decode by charset, parse, check, reduce),
+// against a bare JSON.parse of the same text in the same run. (The host channel's figures are in
+// http_channel.bench.ts.)
 import { performance } from 'node:perf_hooks';
 import { PAGINAS } from '../app/catalog/paginas';
 import { readReducedList, reduceList } from '../app/catalog/request';
 import { parseExact } from '../app/catalog/json';
 import { decodeText, type HttpAnswer } from '../app/catalog/transport';
-import { NODE_HOST_PATHS, type HttpExchangeAnswer } from '../channels';
-import { startAppHost } from '../host/node/app_host';
-import { hostSettingsFromEnv } from '../host/node/settings';
-import { startFaultServer } from '../server/fault_server';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,63 +64,6 @@ function readerRatio(): void {
   console.log(`  strict decoding + JSON.parse alone: ${((median(decodeTimes) + median(bare)) / median(bare)).toFixed(2)} x JSON.parse`);
 }
 
-function post(url: string, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    });
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
-
-function get(url: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(url, { method: 'GET', agent: false }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve(Buffer.concat(chunks)));
-    });
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
-
-async function channelLatency(): Promise<void> {
-  const server = await startFaultServer();
-  const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: server.url, notificationsUrl: server.url, catalogCa: undefined });
-  try {
-    server.answer('GET', '/kb', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify('x'.repeat(1022)) });
-    const target = `${server.url}/kb`;
-    const channelRequest = JSON.stringify({ method: 'GET', url: target, headers: {}, bodyBase64: '' });
-    const endpoint = new URL(NODE_HOST_PATHS.http, host.url).href;
-    const viaHost = async () => {
-      const answer = JSON.parse(await post(endpoint, channelRequest)) as HttpExchangeAnswer;
-      return Buffer.from(answer.bodyBase64, 'base64').length;
-    };
-    const direct = async () => (await get(target)).length;
-    for (let i = 0; i < 50; i++) await Promise.all([viaHost(), direct()].map((p) => p));
-    const hostTimes: number[] = [];
-    const directTimes: number[] = [];
-    for (let i = 0; i < 300; i++) {
-      let start = performance.now();
-      await viaHost();
-      hostTimes.push(performance.now() - start);
-      start = performance.now();
-      await direct();
-      directTimes.push(performance.now() - start);
-    }
-    const ratio = median(hostTimes) / median(directTimes);
-    console.log(`1 KB answer over loopback: through the host ${median(hostTimes).toFixed(3)} ms, direct ${median(directTimes).toFixed(3)} ms (medians of 300)`);
-    console.log(`  host channel ratio: ${ratio.toFixed(2)} x a direct request (added ${(median(hostTimes) - median(directTimes)).toFixed(3)} ms)`);
-  } finally {
-    await host.close();
-    await server.close();
-  }
-}
-
 /**
  * The same page with every year written as a double ("2012.0"): the text takes the exact path,
  * here the reader of our own (Node offers no source text to a reviver; Chromium does).
@@ -152,5 +88,4 @@ function exactPath(): void {
 export async function run(): Promise<void> {
   readerRatio();
   exactPath();
-  await channelLatency();
 }

@@ -69,10 +69,15 @@ export const HTTP_CHANNEL = `${APP_ID}/http` as const;
 
 /**
  * One HTTP exchange, as the app asks for it.
- * The host sends exactly this method, URL, headers and body (a GET may carry a body), adding only
- * what its HTTP layer adds by itself (Host, Content-Length, User-Agent, Accept-Encoding).
- * It follows redirects (301, 302, 303, 307, 308) itself, at most 5 in a row; a sixth in a row is a
- * failure. No connection outlives the exchange.
+ * The host sends exactly this method, URL, headers and body (a GET may carry a body) over HTTP/1.1.
+ * It writes the framing itself (Host, Content-Length, "Connection: close", and a User-Agent when
+ * the app gives none) and drops the app's own framing and hop-by-hop headers
+ * ({@link HOST_FRAMED_HEADERS}). It follows redirects (301, 302, 303, 307, 308) itself, at most 5
+ * in a row; a sixth in a row is a failure, and so is a redirect that leaves the configured origins.
+ * No connection outlives the exchange. The exchange has no time limit of its own: it fails only
+ * when connecting takes longer than {@link HTTP_CONNECT_TIMEOUT_MS} or the server then sends
+ * nothing for {@link HTTP_READ_TIMEOUT_MS}; an answer body over {@link MAX_ANSWER_BODY_BYTES}
+ * fails it too.
  */
 export interface HttpExchangeRequest {
   method: string;
@@ -132,6 +137,44 @@ export const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
 
 /** Redirects followed in a row before the exchange fails. */
 export const MAX_REDIRECTS = 5;
+
+/** Time to open a connection (TCP, and the TLS handshake for https:) before the exchange fails. */
+export const HTTP_CONNECT_TIMEOUT_MS = 15_000;
+
+/** Time the server may stay silent, once connected, before the exchange fails; a slow answer that keeps sending runs on. */
+export const HTTP_READ_TIMEOUT_MS = 30_000;
+
+/** The largest answer body a host reads; a larger one fails the exchange and its connection is dropped at the limit. */
+export const MAX_ANSWER_BODY_BYTES = 64 * 1024 * 1024;
+
+/** The most bytes of status line and header lines a host reads before the exchange fails. */
+export const MAX_ANSWER_HEAD_BYTES = 64 * 1024;
+
+/**
+ * Request headers that the host writes itself or that concern only one connection: the app's own
+ * are dropped (lower-case names).
+ */
+export const HOST_FRAMED_HEADERS: readonly string[] = [
+  'host',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'upgrade',
+];
+
+/**
+ * What the Node host's route answers to the page's POST, always with HTTP status 200 once the
+ * channel request is its own page's: the exchange's answer, or the failure that the page turns
+ * back into a PlatformException with this code and message. (A call from elsewhere, with another
+ * method or too large, is refused with an HTTP error status and `{code, message}` instead.)
+ */
+export type NodeHostHttpReply =
+  | { ok: true; answer: HttpExchangeAnswer }
+  | { ok: false; code: HttpFailureCode; message: string };
 
 // ---------------------------------------------------------------------------------------------
 

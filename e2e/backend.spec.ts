@@ -66,7 +66,7 @@ test.describe('the app against the reference backend', () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ method: 'GET', url, headers: {}, bodyBase64: '' }),
         });
-        return { status: reply.status, value: (await reply.json()) as HttpExchangeAnswer };
+        return { status: reply.status, value: ((await reply.json()) as { answer: HttpExchangeAnswer }).answer };
       },
       { endpoint: NODE_HOST_PATHS.http, url: `${backend.catalogUrl}/api/v1/listargenerofilme` },
     );

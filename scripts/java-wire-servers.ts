@@ -14,6 +14,7 @@
 //               open), /open (connections open besides this one).
 // - reference:  the reference backend (server/reference.ts): its HTTPS catalog and its feed.
 // caFile holds the certificates that the trusting client adds: tls's, wrongHost's and the reference's.
+// The line also carries the channel contract's limits (channels/definitions.ts) for the Java checks.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -21,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
+import { HOST_FRAMED_HEADERS, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS, MAX_ANSWER_BODY_BYTES, MAX_ANSWER_HEAD_BYTES } from '../channels';
 import { startFaultServer, type FaultServer, type ReceivedRequest, type Scripted } from '../server/fault_server';
 import { startReferenceBackend } from '../server/reference';
 
@@ -138,6 +140,12 @@ process.stdout.write(JSON.stringify({
   // base64: a command line does not carry non-ASCII text safely under every locale
   referenceFilmNameBase64: Buffer.from(film.nome_filme, 'utf8').toString('base64'),
   caFile,
+  // The channel contract's limits, which the Java client's production values must equal.
+  connectTimeoutMs: HTTP_CONNECT_TIMEOUT_MS,
+  readTimeoutMs: HTTP_READ_TIMEOUT_MS,
+  maxBodyBytes: MAX_ANSWER_BODY_BYTES,
+  maxHeadBytes: MAX_ANSWER_HEAD_BYTES,
+  framedHeaders: HOST_FRAMED_HEADERS.join(','),
 }) + '\n');
 
 process.stdin.resume();

@@ -1,5 +1,6 @@
 // Compiles the Android host's plain Java HTTP client with its wire checks and runs them against
-// the test servers of scripts/java-wire-servers.ts.
+// the test servers of scripts/java-wire-servers.ts, then plays the wire table of both hosts
+// (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts.
 // Usage: node scripts/test-java.mjs <out.json>   (writes {"passed": N, "failed": M})
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -63,24 +64,28 @@ const addresses = await new Promise((resolve, reject) => {
 });
 
 const properties = Object.entries(addresses).map(([key, value]) => `-Dwire.${key}=${value}`);
-const run = spawn('java', ['-cp', CLASSES, ...properties, 'br.com.appfilmes.net.HostHttpClientTest'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
 let passed = 0;
 let failed = 0;
-let summary = false;
-createInterface({ input: run.stdout }).on('line', (line) => {
-  console.log(line);
-  const match = /^passed (\d+) failed (\d+)$/.exec(line);
-  if (match) {
-    passed = Number(match[1]);
-    failed = Number(match[2]);
-    summary = true;
-  }
-});
-const status = await new Promise((resolve) => run.once('close', (code) => resolve(code ?? 1)));
+
+/** Runs a command whose output ends with "passed N failed M", echoing it, and adds its counts. */
+async function counted(command, args) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  let summary;
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    console.log(line);
+    const match = /^passed (\d+) failed (\d+)$/.exec(line);
+    if (match) summary = { passed: Number(match[1]), failed: Number(match[2]) };
+  });
+  const status = await new Promise((resolve) => child.once('close', (code) => resolve(code ?? 1)));
+  passed += summary?.passed ?? 0;
+  failed += summary?.failed ?? 0;
+  // It died before its summary, or failed without saying so.
+  if (!summary || (status !== 0 && summary.failed === 0)) failed += 1;
+}
+
+await counted('java', ['-cp', CLASSES, ...properties, 'br.com.appfilmes.net.HostHttpClientTest']);
 servers.stdin.end();
-if (!summary) failed += 1; // the runner died before its summary line
-if (status !== 0 && failed === 0) failed = 1;
+// The wire table that the Node host's exchanger passes too (host/wire_table/cases.ts).
+await counted(process.execPath, ['--import', 'tsx', 'host/android/test/wire_table.ts', CLASSES]);
 report(passed, failed);
 process.exit(failed === 0 ? 0 : 1);

@@ -16,7 +16,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeLoopbackCertificate } from './certs';
@@ -169,6 +169,155 @@ export async function startFaultServer(options: FaultServerOptions = {}): Promis
       received.length = 0;
       unexpected.length = 0;
     },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Raw answers: for clients that must survive servers that no HTTP library would play.
+
+/** One step of a raw answer, written on the connection as it is. */
+export type RawStep =
+  /** These bytes, as Latin-1 text (one byte per character). */
+  | { send: string }
+  /** The text `times` times, as fast as the client reads it. */
+  | { repeat: string; times: number }
+  /** The text again and again until the client goes away. */
+  | { endless: string }
+  /** The text one character at a time, `everyMs` apart. */
+  | { trickle: string; everyMs: number }
+  /** Nothing more: the connection is held open and silent until the client closes it. */
+  | { hold: true }
+  /** A TCP reset. */
+  | { reset: true };
+
+/** A request as a raw server received it. */
+export interface RawRequest {
+  /** The request line and header lines, without their line ends. */
+  head: string[];
+  /** The request target of the request line. */
+  target: string;
+  /** The body, as long as the request's Content-Length said. */
+  body: Buffer;
+  /** Every byte that arrived on the connection, up to now (a second, smuggled request shows here). */
+  bytes(): Buffer;
+  /** Resolves once the connection is closed at both ends. */
+  closed: Promise<void>;
+}
+
+export interface RawServer {
+  /** "http://127.0.0.1:<port>". */
+  url: string;
+  port: number;
+  /**
+   * What to answer to `target` (the exact request target): the steps in order, then the end of the
+   * connection unless a step holds it, resets it or never ends. Anything else gets a 404.
+   */
+  play(target: string, steps: RawStep[]): void;
+  /** The requests whose target starts with `prefix`, in order of arrival. */
+  received(prefix: string): RawRequest[];
+  /** Connections on which no complete request head arrived (a TLS handshake, say). */
+  headless(): number;
+  close(): Promise<void>;
+}
+
+function lengthOf(head: string[]): number {
+  const line = head.find((text) => /^content-length:/i.test(text));
+  return line ? Number(line.slice(line.indexOf(':') + 1).trim()) || 0 : 0;
+}
+
+function playSteps(socket: Socket, steps: RawStep[]): void {
+  const gone = () => socket.destroyed || !socket.writable;
+  const next = (index: number): void => {
+    if (gone()) return;
+    const step = steps[index];
+    if (!step) {
+      socket.end();
+      return;
+    }
+    if ('send' in step) {
+      socket.write(Buffer.from(step.send, 'latin1'), () => next(index + 1));
+    } else if ('repeat' in step || 'endless' in step) {
+      const chunk = Buffer.from('repeat' in step ? step.repeat : step.endless, 'latin1');
+      let left = 'repeat' in step ? step.times : Infinity;
+      const pump = (): void => {
+        while (left > 0 && !gone()) {
+          left--;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (left === 0) next(index + 1);
+      };
+      pump();
+    } else if ('trickle' in step) {
+      let at = 0;
+      const timer = setInterval(() => {
+        if (gone() || at >= step.trickle.length) {
+          clearInterval(timer);
+          if (!gone()) next(index + 1);
+          return;
+        }
+        socket.write(Buffer.from(step.trickle[at++], 'latin1'));
+      }, step.everyMs);
+      socket.once('close', () => clearInterval(timer));
+    } else if ('reset' in step) {
+      socket.resetAndDestroy();
+    }
+    // hold: nothing more, until the client closes
+  };
+  next(0);
+}
+
+/** A loopback server that reads each request head (and its Content-Length body) and answers with scripted raw steps. */
+export async function startRawServer(): Promise<RawServer> {
+  const scripts = new Map<string, RawStep[]>();
+  const requests: RawRequest[] = [];
+  const sockets = new Set<Socket>();
+  let headless = 0;
+  const server = createNetServer((socket) => {
+    sockets.add(socket);
+    const chunks: Buffer[] = [];
+    let closed!: () => void;
+    const whenClosed = new Promise<void>((resolve) => (closed = resolve));
+    let request: RawRequest | undefined;
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (!request) headless++;
+      closed();
+    });
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      if (request) return;
+      const bytes = Buffer.concat(chunks);
+      const end = bytes.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const head = bytes.subarray(0, end).toString('latin1').split('\r\n');
+      const length = lengthOf(head);
+      if (bytes.length < end + 4 + length) return;
+      const target = head[0].split(' ')[1] ?? '';
+      request = { head, target, body: bytes.subarray(end + 4, end + 4 + length), bytes: () => Buffer.concat(chunks), closed: whenClosed };
+      requests.push(request);
+      playSteps(socket, scripts.get(target) ?? [{ send: 'HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\n\r\n' }]);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    play: (target, steps) => void scripts.set(target, steps),
+    received: (prefix) => requests.filter((request) => request.target.startsWith(prefix)),
+    headless: () => headless,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

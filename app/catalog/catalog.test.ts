@@ -132,7 +132,7 @@ const listCases: [string, (path: string) => void, unknown][] = [
   ['a list with a non-object', (p) => server.answer('GET', p, utf8Json([genres[0], 3])), 'FormatException: O item 1 da lista não é um objeto: number'],
   ['a list with null', (p) => server.answer('GET', p, utf8Json([null])), 'FormatException: O item 0 da lista não é um objeto: null'],
   ['an unparseable Content-Type', (p) => server.answer('GET', p, { headers: { 'content-type': 'json' }, body: '[]' }), /^FormatException: Content-Type inválido/],
-  ['a dropped connection', (p) => server.answer('GET', p, { drop: true }), /^PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: socket hang up/],
+  ['a dropped connection', (p) => server.answer('GET', p, { drop: true }), /^PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/],
   ['6 redirects in a row', chain(utf8Json(genres), 6), /^PlatformException: Redirecionamentos demais: mais de 5 seguidos/],
 ];
 
@@ -274,7 +274,7 @@ describe('requestDetalhesFilme', () => {
     ]],
     ['a dropped connection', { drop: true }, { kind: 'requestFailure', text: expect.stringMatching(/^PlatformException: Falha na conexão/) }, [
       start,
-      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: socket hang up/,
+      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/,
       '<told>',
     ]],
   ])('%s', async (_, scripted, outcome, expected) => {
@@ -375,7 +375,7 @@ describe('requestEpisodios', () => {
     ]],
     ['a dropped connection', { drop: true }, { kind: 'requestFailure', text: expect.stringMatching(/^PlatformException: Falha na conexão/) }, [
       start,
-      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: socket hang up/,
+      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/,
       '<told>',
     ]],
   ])('%s', async (_, scripted, outcome, expected) => {

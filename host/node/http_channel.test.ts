@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
-import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeRequest } from '../../channels';
+import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../channels';
 import { startAppHost } from './app_host';
 import { createHttpExchanger } from './http_channel';
 import type { RunningHost } from './server';
@@ -48,9 +48,11 @@ describe('the host channel route', () => {
       JSON.stringify(exchangeRequest(`${catalog.url}/api/v1/listarfilme`, { headers: { 'Content-Type': 'application/json; charset=utf-8' }, bodyBase64: b64('{"nome_filme":"Ação"}') })),
     );
     expect(status).toBe(200);
-    expect(json.status).toBe(201);
-    expect(Buffer.from(json.bodyBase64 as string, 'base64')).toEqual(Buffer.concat([Buffer.from('{"nome_filme":"Ação"}'), Buffer.from([0xe9, 0xff])]));
-    const headers = json.headers as [string, string][];
+    expect(json.ok).toBe(true);
+    const answer = json.answer as HttpExchangeAnswer;
+    expect(answer.status).toBe(201);
+    expect(Buffer.from(answer.bodyBase64, 'base64')).toEqual(Buffer.concat([Buffer.from('{"nome_filme":"Ação"}'), Buffer.from([0xe9, 0xff])]));
+    const headers = answer.headers;
     expect(headers.filter(([name]) => name === 'set-cookie')).toEqual([
       ['set-cookie', 'a=1'],
       ['set-cookie', 'b=2'],
@@ -64,22 +66,34 @@ describe('the host channel route', () => {
     expect(received.body.toString('utf8')).toBe('{"nome_filme":"Ação"}');
   });
 
+  it('writes a large body out in base64 pieces that join up to its bytes', async () => {
+    const body = Buffer.alloc(5 * 1024 * 1024 + 1);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 7 + (i >> 11)) & 0xff;
+    catalog.answer('GET', '/grande', { headers: [['Content-Type', 'application/octet-stream'], ['X-Nome', 'Ação']], body });
+    const { status, json } = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/grande`)));
+    expect(status).toBe(200);
+    const answer = json.answer as HttpExchangeAnswer;
+    expect(answer.headers).toContainEqual(['x-nome', 'Ação']);
+    expect(Buffer.from(answer.bodyBase64, 'base64').equals(body)).toBe(true);
+  });
+
   it('reaches the notifications server too', async () => {
     notifications.answer('GET', '/notificacoes', { body: '[]' });
     const { status, json } = await callRoute(JSON.stringify(exchangeRequest(`${notifications.url}/notificacoes`)));
     expect(status).toBe(200);
-    expect(json.status).toBe(200);
+    expect((json.answer as HttpExchangeAnswer).status).toBe(200);
   });
 
   it.each([
     ['an origin that is not configured', () => exchangeRequest(`${elsewhere.url}/x`), () => undefined],
     ['a port that is not configured', () => exchangeRequest(catalog.url.replace(/:\d+$/, ':9') + '/x'), () => undefined],
     ['a redirect to an origin that is not configured', () => exchangeRequest(`${catalog.url}/r`), () => catalog.answer('GET', '/r', { redirectTo: `${elsewhere.url}/x` })],
-  ])('refuses %s, and sends nothing there', async (_, request, script) => {
+  ])('refuses %s, and sends nothing there: a failure in a 200 reply', async (_, request, script) => {
     script();
     elsewhere.answer('GET', '/x', { body: 'segredo' });
     const { status, json } = await callRoute(JSON.stringify(request()));
-    expect(status).toBe(502);
+    expect(status).toBe(200);
+    expect(json.ok).toBe(false);
     expect(json.code).toBe(HTTP_FAILURE_CODE);
     expect(json.message).toMatch(/^O host não acessa http:\/\/127\.0\.0\.1:\d+: só os servidores configurados/);
     expect(elsewhere.received).toEqual([]);
@@ -101,14 +115,16 @@ describe('the host channel route', () => {
     ['a header value beyond Latin-1', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: { a: 'preço €' }, bodyBase64: '' })],
     ['bad base64', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {}, bodyBase64: 'ab$d' })],
     ['no body field', JSON.stringify({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} })],
-  ])('answers 400 with a JSON error to %s, and keeps serving', async (_, body) => {
+  ])('answers BAD_REQUEST in a 200 reply to %s, sends nothing, and keeps serving', async (_, body) => {
     const { status, json } = await callRoute(body);
-    expect(status).toBe(400);
+    expect(status).toBe(200);
+    expect(json.ok).toBe(false);
     expect(json.code).toBe('BAD_REQUEST');
     expect(typeof json.message).toBe('string');
+    expect(catalog.received).toEqual([]);
     catalog.answer('GET', '/ainda', { body: 'sim' });
     const after = await callRoute(JSON.stringify(exchangeRequest(`${catalog.url}/ainda`)));
-    expect(Buffer.from(after.json.bodyBase64 as string, 'base64').toString()).toBe('sim');
+    expect(Buffer.from((after.json.answer as HttpExchangeAnswer).bodyBase64, 'base64').toString()).toBe('sim');
   });
 
   it.each([

@@ -53,6 +53,7 @@ public final class HostHttpClientTest {
         runner.test("origins are normalised for the allowlist", HostHttpClientTest::origins);
         runner.test("no connection outlives the exchange", HostHttpClientTest::noConnectionLeft);
         runner.test("the reference backend: a film read by a GET body over HTTPS, and the feed", HostHttpClientTest::referenceBackend);
+        runner.test("the production limits and the headers framed by the client are the channel contract's", HostHttpClientTest::contractLimits);
         runner.finish();
     }
 
@@ -359,6 +360,14 @@ public final class HostHttpClientTest {
         HostHttpClient.Answer feed = client.exchange("GET", System.getProperty("wire.referenceFeed") + "/notificacoes", null, null);
         Check.equal(200, feed.status, "feed status");
         Check.contains(new String(feed.body, StandardCharsets.UTF_8), "\"titulo\"", "feed items");
+    }
+
+    static void contractLimits() {
+        Check.equal(System.getProperty("wire.connectTimeoutMs"), String.valueOf(HostHttpClient.CONNECT_TIMEOUT_MS), "connect timeout");
+        Check.equal(System.getProperty("wire.readTimeoutMs"), String.valueOf(HostHttpClient.READ_TIMEOUT_MS), "read timeout");
+        Check.equal(System.getProperty("wire.maxBodyBytes"), String.valueOf(HostHttpClient.MAX_BODY_BYTES), "body cap");
+        Check.equal(System.getProperty("wire.maxHeadBytes"), String.valueOf(HostHttpClient.MAX_HEAD_BYTES), "head cap");
+        Check.equal(System.getProperty("wire.framedHeaders"), String.join(",", HostHttpClient.FRAMED_HEADERS), "framed headers");
     }
 
     // ---- helpers ----

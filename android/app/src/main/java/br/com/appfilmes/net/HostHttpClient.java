@@ -6,9 +6,9 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
-import java.net.IDN;
 import java.net.InetSocketAddress;
 import java.net.Socket;
+import java.net.SocketTimeoutException;
 import java.net.URI;
 import java.net.URISyntaxException;
 import java.nio.charset.StandardCharsets;
@@ -37,12 +37,22 @@ import javax.net.ssl.X509TrustManager;
  * One HTTP/1.1 exchange over a socket of its own, for the app's HTTP channel.
  *
  * It sends exactly the method, headers and body it is given (a GET may carry a body), framed by
- * Content-Length, with "Connection: close"; it reads an answer framed by Content-Length, chunked
- * transfer coding or the end of the connection, and gives back the status, the headers (names in
- * lower case, in the order received) and the body bytes as they arrived (no content decoding). It
- * follows 301, 302, 303, 307 and 308 itself, at most {@link #MAX_REDIRECTS} in a row; 303 (and 301
- * or 302 after a POST) turns the request into a GET without body, and credentials are not sent on
- * to another origin. The socket is closed before {@link #exchange} returns, whatever happened.
+ * Content-Length, with "Connection: close"; the caller's own framing and hop-by-hop headers are
+ * dropped ({@link #FRAMED_HEADERS}). It reads an answer framed by Content-Length, chunked transfer
+ * coding or the end of the connection, and gives back the status, the headers (names in lower
+ * case, in the order received) and the body bytes as they arrived (no content decoding). HEAD, 204
+ * and 304 answers have no body whatever their headers say; bytes after a complete answer are not
+ * part of it; 101, and a 2xx to CONNECT, fail (the connection would stop speaking HTTP). It follows
+ * 301, 302, 303, 307 and 308 itself, at most {@link #MAX_REDIRECTS} in a row; 303 (and 301 or 302
+ * after a POST) turns the request into a GET without body, credentials are not sent on to another
+ * origin, and a redirect with an empty Location is the final answer. Addresses are read by
+ * {@link HttpAddress}. The socket is closed before {@link #exchange} returns, whatever happened.
+ *
+ * Connecting (TCP, and the TLS handshake) may take {@link #CONNECT_TIMEOUT_MS}, and the server may
+ * then stay silent for {@link #READ_TIMEOUT_MS} at a time; an answer that keeps arriving has no
+ * time limit. Bodies over {@link #MAX_BODY_BYTES} fail, and so does a head over
+ * {@link #MAX_HEAD_BYTES}. The Node host (host/node/http_channel.ts) follows the same rules, and
+ * the wire table in host/wire_table/cases.ts holds both to them.
  *
  * Only the JDK's networking classes are used (and only those that Android has since API 24), so
  * the class is compiled and tested on a plain JDK as well as built into the app.
@@ -50,6 +60,16 @@ import javax.net.ssl.X509TrustManager;
 public final class HostHttpClient {
 
     public static final int MAX_REDIRECTS = 5;
+    /** The production limits: the same values as the channel contract's (channels/definitions.ts). */
+    public static final int CONNECT_TIMEOUT_MS = 15_000;
+    public static final int READ_TIMEOUT_MS = 30_000;
+    public static final int MAX_BODY_BYTES = 64 * 1024 * 1024;
+    public static final int MAX_HEAD_BYTES = 64 * 1024;
+
+    /** Headers that this client writes itself or that concern one connection only: the caller's are dropped. */
+    public static final List<String> FRAMED_HEADERS = Collections.unmodifiableList(Arrays.asList(
+            "host", "content-length", "transfer-encoding", "connection", "keep-alive", "proxy-connection", "te", "trailer",
+            "upgrade"));
 
     /** Headers that describe a body: dropped when a redirect turns the request into a GET without one. */
     private static final List<String> BODY_HEADERS = Arrays.asList(
@@ -57,11 +77,8 @@ public final class HostHttpClient {
     /** Headers that are not sent on to another origin. */
     private static final List<String> CREDENTIAL_HEADERS = Arrays.asList("authorization", "cookie", "proxy-authorization");
 
-    private static final int MAX_HEAD_BYTES = 64 * 1024;
-    private static final int MAX_BODY_BYTES = 64 * 1024 * 1024;
-
     /** An exchange that could not be completed: refused, unreachable, untrusted, malformed, too many redirects... */
-    public static final class HttpFailure extends IOException {
+    public static class HttpFailure extends IOException {
         private static final long serialVersionUID = 1L;
 
         public HttpFailure(String message) {
@@ -107,6 +124,7 @@ public final class HostHttpClient {
     private final AddressCheck addressCheck;
     private final int connectTimeoutMs;
     private final int readTimeoutMs;
+    private final int maxBodyBytes;
     private final String userAgent;
 
     private HostHttpClient(Builder builder) throws GeneralSecurityException, IOException {
@@ -117,6 +135,7 @@ public final class HostHttpClient {
         this.addressCheck = builder.addressCheck;
         this.connectTimeoutMs = builder.connectTimeoutMs;
         this.readTimeoutMs = builder.readTimeoutMs;
+        this.maxBodyBytes = builder.maxBodyBytes;
         this.userAgent = builder.userAgent;
     }
 
@@ -128,8 +147,9 @@ public final class HostHttpClient {
         private String extraCaPem;
         private HostnameVerifier hostnameVerifier;
         private AddressCheck addressCheck;
-        private int connectTimeoutMs = 15_000;
-        private int readTimeoutMs = 30_000;
+        private int connectTimeoutMs = CONNECT_TIMEOUT_MS;
+        private int readTimeoutMs = READ_TIMEOUT_MS;
+        private int maxBodyBytes = MAX_BODY_BYTES;
         private String userAgent = "AppFilmes";
 
         /** Certificates (PEM) trusted in addition to the platform's trust store. */
@@ -149,9 +169,16 @@ public final class HostHttpClient {
             return this;
         }
 
+        /** Time to connect (TCP and TLS handshake), and the longest silence of the server once connected. */
         public Builder timeouts(int connectMs, int readMs) {
             this.connectTimeoutMs = connectMs;
             this.readTimeoutMs = readMs;
+            return this;
+        }
+
+        /** The largest answer body read (tests give a small one). */
+        public Builder maxBodyBytes(int bytes) {
+            this.maxBodyBytes = bytes;
             return this;
         }
 
@@ -167,11 +194,12 @@ public final class HostHttpClient {
 
     /**
      * Performs one exchange, following redirects. {@code headers} are sent as given, except the
-     * framing and connection headers (Host, Content-Length, Transfer-Encoding, Connection), which
-     * this client writes itself. {@code body} may be null or empty for no body.
+     * framing and hop-by-hop headers ({@link #FRAMED_HEADERS}), which this client writes itself or
+     * drops. {@code body} may be null or empty for no body.
      */
     public Answer exchange(String method, String url, Map<String, String> headers, byte[] body) throws HttpFailure {
         if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
+        HttpAddress address = HttpAddress.parse(url);
         List<String[]> sent = new ArrayList<>();
         if (headers != null) {
             for (Map.Entry<String, String> header : headers.entrySet()) {
@@ -179,32 +207,31 @@ public final class HostHttpClient {
                 String value = header.getValue() == null ? "" : header.getValue();
                 if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
                 if (!isFieldValue(value)) throw new HttpFailure("invalid value for header " + name);
-                if (isFramingHeader(name)) continue;
+                if (FRAMED_HEADERS.contains(name.toLowerCase(Locale.ROOT))) continue;
                 sent.add(new String[] {name, value});
             }
         }
-        URI address = parseAddress(url);
         byte[] payload = body == null ? new byte[0] : body;
         String currentMethod = method;
         for (int redirects = 0; ; redirects++) {
-            if (addressCheck != null) addressCheck.check(address);
+            if (addressCheck != null) addressCheck.check(uriOf(address));
             Answer answer = once(currentMethod, address, sent, payload);
             String location = answer.header("location");
-            if (!isRedirect(answer.status) || location == null) return answer;
+            // An empty Location names no target: the redirect answer is the final one.
+            if (!isRedirect(answer.status) || location == null || location.isEmpty()) return answer;
             if (redirects == MAX_REDIRECTS) {
                 throw new HttpFailure("Redirecionamentos demais: mais de " + MAX_REDIRECTS + " seguidos a partir de " + url);
             }
-            URI next;
+            HttpAddress next;
             try {
-                next = address.resolve(new URI(location.trim()));
-            } catch (URISyntaxException | IllegalArgumentException e) {
-                throw new HttpFailure("Redirecionamento para um endereço inválido: " + location, e);
+                next = address.resolve(location);
+            } catch (HttpAddress.AddressFailure e) {
+                if (e.fault == HttpAddress.Fault.SYNTAX) throw new HttpFailure("Redirecionamento para um endereço inválido: " + location, e);
+                if (e.fault == HttpAddress.Fault.SCHEME) {
+                    throw new HttpFailure("Redirecionamento para um endereço que não é http(s): " + location, e);
+                }
+                throw e;
             }
-            String scheme = next.getScheme() == null ? "" : next.getScheme().toLowerCase(Locale.ROOT);
-            if (!scheme.equals("http") && !scheme.equals("https")) {
-                throw new HttpFailure("Redirecionamento para um endereço que não é http(s): " + location);
-            }
-            next = parseAddress(next.toString());
             boolean toGet = answer.status == 303
                     ? !currentMethod.equals("HEAD")
                     : (answer.status == 301 || answer.status == 302) && currentMethod.equals("POST");
@@ -213,87 +240,70 @@ public final class HostHttpClient {
                 payload = new byte[0];
                 sent = without(sent, BODY_HEADERS);
             }
-            if (!originOf(next).equals(originOf(address))) sent = without(sent, CREDENTIAL_HEADERS);
+            if (!next.originKey().equals(address.originKey())) sent = without(sent, CREDENTIAL_HEADERS);
             address = next;
+        }
+    }
+
+    /** The address as java.net.URI, for the address checks (the plugin's reads its scheme and host). */
+    private static URI uriOf(HttpAddress address) throws HttpFailure {
+        try {
+            return new URI(address.text());
+        } catch (URISyntaxException e) {
+            throw new HttpFailure("invalid address: " + address.text(), e);
         }
     }
 
     /** The origin of an http: or https: address, as "scheme://host:port" in lower case with the port spelled out. */
     public static String originOf(String url) throws HttpFailure {
-        return originOf(parseAddress(url));
-    }
-
-    private static String originOf(URI address) {
-        return address.getScheme().toLowerCase(Locale.ROOT) + "://" + address.getHost().toLowerCase(Locale.ROOT)
-                + ":" + portOf(address);
+        return HttpAddress.parse(url).originKey();
     }
 
     /** The origin of an address as a browser writes it, e.g. "https://catalogo.appfilmes.com.br". */
     public static String shownOriginOf(String url) throws HttpFailure {
-        return shownOrigin(parseAddress(url));
+        return HttpAddress.parse(url).shownOrigin();
     }
 
-    /** The origin as a browser writes it: the port only where it is not the scheme's own. */
-    private static String shownOrigin(URI address) {
-        String scheme = address.getScheme().toLowerCase(Locale.ROOT);
-        String shown = scheme + "://" + address.getHost().toLowerCase(Locale.ROOT);
-        int port = portOf(address);
-        return port == (scheme.equals("https") ? 443 : 80) ? shown : shown + ":" + port;
+    private HttpFailure connectionFailure(HttpAddress address, String why, Throwable cause) {
+        return new HttpFailure("Falha na conexão com " + address.shownOrigin() + ": " + why, cause);
     }
 
-    private static URI parseAddress(String url) throws HttpFailure {
-        URI address;
-        try {
-            address = new URI(url);
-        } catch (URISyntaxException | NullPointerException e) {
-            throw new HttpFailure("invalid address: " + url);
-        }
-        String scheme = address.getScheme() == null ? "" : address.getScheme().toLowerCase(Locale.ROOT);
-        if (!scheme.equals("http") && !scheme.equals("https")) throw new HttpFailure("not an http: or https: address: " + url);
-        if (address.getHost() == null || address.getHost().isEmpty()) throw new HttpFailure("address without host: " + url);
-        if (address.getRawUserInfo() != null) throw new HttpFailure("address with user information: " + url);
-        return address;
-    }
-
-    private static int portOf(URI address) {
-        if (address.getPort() != -1) return address.getPort();
-        return address.getScheme().equalsIgnoreCase("https") ? 443 : 80;
-    }
-
-    /** The host as the socket layer wants it: IPv6 literals without brackets. */
-    private static String socketHost(URI address) {
-        String host = address.getHost();
-        if (host.startsWith("[") && host.endsWith("]")) return host.substring(1, host.length() - 1);
-        return IDN.toASCII(host);
-    }
-
-    private Answer once(String method, URI address, List<String[]> headers, byte[] body) throws HttpFailure {
-        boolean tls = address.getScheme().equalsIgnoreCase("https");
-        String host = socketHost(address);
-        int port = portOf(address);
+    private Answer once(String method, HttpAddress address, List<String[]> headers, byte[] body) throws HttpFailure {
+        boolean tls = address.scheme.equals("https");
+        String host = address.socketHost();
         Socket socket = new Socket();
         try {
             try {
-                socket.connect(new InetSocketAddress(host, port), connectTimeoutMs);
+                socket.connect(new InetSocketAddress(host, address.port), connectTimeoutMs);
+                if (tls) {
+                    socket.setSoTimeout(connectTimeoutMs); // the handshake is part of connecting
+                    socket = secure(socket, host, address.port);
+                }
                 socket.setSoTimeout(readTimeoutMs);
-                if (tls) socket = secure(socket, host, port);
+            } catch (SocketTimeoutException e) {
+                throw connectionFailure(address, "could not connect within " + connectTimeoutMs + " ms", e);
             } catch (IOException e) {
-                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
+                throw connectionFailure(address, describe(e), e);
             }
             try {
+                // One write, sent at once: a head and a body written apart would wait for the
+                // server's delayed acknowledgement of the head (Nagle), some 40 ms per exchange.
+                socket.setTcpNoDelay(true);
+                byte[] head = requestHead(method, address, headers, body.length);
+                byte[] request = Arrays.copyOf(head, head.length + body.length);
+                System.arraycopy(body, 0, request, head.length, body.length);
                 OutputStream out = socket.getOutputStream();
-                out.write(requestHead(method, address, headers, body.length));
-                if (body.length > 0) out.write(body);
+                out.write(request);
                 out.flush();
             } catch (IOException e) {
-                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": could not send the request: " + describe(e), e);
+                throw connectionFailure(address, "could not send the request: " + describe(e), e);
             }
             try {
-                return readAnswer(new BufferedInputStream(socket.getInputStream()), method);
-            } catch (HttpFailure e) {
-                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + e.getMessage(), e);
+                return readAnswer(new BufferedInputStream(socket.getInputStream()), method, maxBodyBytes);
+            } catch (SocketTimeoutException e) {
+                throw connectionFailure(address, "the server sent nothing for " + readTimeoutMs + " ms", e);
             } catch (IOException e) {
-                throw new HttpFailure("Falha na conexão com " + shownOrigin(address) + ": " + describe(e), e);
+                throw connectionFailure(address, describe(e), e);
             }
         } finally {
             try {
@@ -317,14 +327,10 @@ public final class HostHttpClient {
         return socket;
     }
 
-    private byte[] requestHead(String method, URI address, List<String[]> headers, int bodyLength) {
+    private byte[] requestHead(String method, HttpAddress address, List<String[]> headers, int bodyLength) {
         StringBuilder head = new StringBuilder();
-        String target = address.getRawPath() == null || address.getRawPath().isEmpty() ? "/" : address.getRawPath();
-        if (address.getRawQuery() != null) target += "?" + address.getRawQuery();
-        head.append(method).append(' ').append(target).append(" HTTP/1.1\r\n");
-        String hostHeader = address.getHost().startsWith("[") ? address.getHost() : IDN.toASCII(address.getHost());
-        if (address.getPort() != -1) hostHeader += ":" + address.getPort();
-        head.append("Host: ").append(hostHeader).append("\r\n");
+        head.append(method).append(' ').append(address.requestTarget()).append(" HTTP/1.1\r\n");
+        head.append("Host: ").append(address.hostHeader()).append("\r\n");
         boolean hasUserAgent = false;
         for (String[] header : headers) {
             if (header[0].equalsIgnoreCase("user-agent")) hasUserAgent = true;
@@ -340,23 +346,43 @@ public final class HostHttpClient {
         return method.equals("POST") || method.equals("PUT") || method.equals("PATCH");
     }
 
-    private static Answer readAnswer(InputStream in, String method) throws IOException {
+    /** The bytes of status and header lines read so far, against {@link #MAX_HEAD_BYTES}. */
+    private static final class HeadBudget {
+        private int used;
+
+        void count(String line) throws HttpFailure {
+            used += line.length();
+            if (used > MAX_HEAD_BYTES) throw new HttpFailure("answer headers too large");
+        }
+    }
+
+    private static HttpFailure tooLarge(int maxBodyBytes) {
+        return new HttpFailure("answer body too large: more than " + maxBodyBytes + " bytes");
+    }
+
+    private static Answer readAnswer(InputStream in, String method, int maxBodyBytes) throws IOException {
+        // The status lines and headers of interim answers count towards the head's limit too.
+        HeadBudget head = new HeadBudget();
         while (true) {
             String statusLine = readLine(in, true);
+            head.count(statusLine);
             int status = parseStatus(statusLine);
-            List<String[]> headers = readHeaders(in);
+            List<String[]> headers = readHeaders(in, head);
             if (status >= 100 && status < 200) {
                 if (status == 101) throw new HttpFailure("the server switched protocols");
                 continue; // interim answer; the final one follows
+            }
+            if (method.equals("CONNECT") && status >= 200 && status < 300) {
+                throw new HttpFailure("the server opened a tunnel (a 2xx answer to CONNECT)");
             }
             byte[] body;
             if (method.equals("HEAD") || status == 204 || status == 304) {
                 body = new byte[0];
             } else if (hasChunkedCoding(headers)) {
-                body = readChunked(in);
+                body = readChunked(in, maxBodyBytes);
             } else {
                 String length = contentLength(headers);
-                body = length == null ? readToEnd(in) : readExactly(in, length);
+                body = length == null ? readToEnd(in, maxBodyBytes) : readExactly(in, parseLength(length, maxBodyBytes));
             }
             return new Answer(status, headers, body);
         }
@@ -375,14 +401,12 @@ public final class HostHttpClient {
         return Integer.parseInt(code);
     }
 
-    private static List<String[]> readHeaders(InputStream in) throws IOException {
+    private static List<String[]> readHeaders(InputStream in, HeadBudget budget) throws IOException {
         List<String[]> headers = new ArrayList<>();
-        int total = 0;
         while (true) {
             String line = readLine(in, false);
             if (line.isEmpty()) return headers;
-            total += line.length();
-            if (total > MAX_HEAD_BYTES) throw new HttpFailure("answer headers too large");
+            budget.count(line);
             int colon = line.indexOf(':');
             if (colon <= 0 || !isToken(line.substring(0, colon))) throw new HttpFailure("malformed header line: " + printable(line));
             headers.add(new String[] {line.substring(0, colon).toLowerCase(Locale.ROOT), line.substring(colon + 1).trim()});
@@ -393,9 +417,13 @@ public final class HostHttpClient {
         boolean chunked = false;
         for (String[] header : headers) {
             if (!header[0].equals("transfer-encoding")) continue;
-            String[] codings = header[1].split(",");
-            String last = codings[codings.length - 1].trim().toLowerCase(Locale.ROOT);
-            if (!last.equals("chunked")) throw new HttpFailure("unsupported transfer coding: " + header[1]);
+            String last = null;
+            for (String coding : header[1].split(",")) {
+                if (!coding.trim().isEmpty()) last = coding.trim();
+            }
+            if (last == null || !last.toLowerCase(Locale.ROOT).equals("chunked")) {
+                throw new HttpFailure("unsupported transfer coding: " + header[1]);
+            }
             chunked = true;
         }
         return chunked;
@@ -411,7 +439,7 @@ public final class HostHttpClient {
         return found;
     }
 
-    private static byte[] readExactly(InputStream in, String lengthText) throws IOException {
+    private static int parseLength(String lengthText, int maxBodyBytes) throws HttpFailure {
         long length;
         try {
             length = Long.parseLong(lengthText);
@@ -419,8 +447,12 @@ public final class HostHttpClient {
             throw new HttpFailure("malformed Content-Length: " + lengthText);
         }
         if (length < 0 || !lengthText.matches("[0-9]+")) throw new HttpFailure("malformed Content-Length: " + lengthText);
-        if (length > MAX_BODY_BYTES) throw new HttpFailure("answer body too large: " + length + " bytes");
-        byte[] body = new byte[(int) length];
+        if (length > maxBodyBytes) throw tooLarge(maxBodyBytes);
+        return (int) length;
+    }
+
+    private static byte[] readExactly(InputStream in, int length) throws IOException {
+        byte[] body = new byte[length];
         int read = 0;
         while (read < body.length) {
             int n = in.read(body, read, body.length - read);
@@ -430,7 +462,7 @@ public final class HostHttpClient {
         return body;
     }
 
-    private static byte[] readChunked(InputStream in) throws IOException {
+    private static byte[] readChunked(InputStream in, int maxBodyBytes) throws IOException {
         ByteArrayOutputStream body = new ByteArrayOutputStream();
         while (true) {
             String sizeLine = readLine(in, false);
@@ -444,21 +476,21 @@ public final class HostHttpClient {
                 throw new HttpFailure("malformed chunk size: " + printable(sizeLine));
             }
             if (size == 0) {
-                readHeaders(in); // trailer fields, dropped
+                readHeaders(in, new HeadBudget()); // trailer fields, checked and dropped
                 return body.toByteArray();
             }
-            if (body.size() + size > MAX_BODY_BYTES) throw new HttpFailure("answer body too large");
-            body.write(readExactly(in, Long.toString(size)));
+            if (body.size() + size > maxBodyBytes) throw tooLarge(maxBodyBytes);
+            body.write(readExactly(in, (int) size));
             if (!readLine(in, false).isEmpty()) throw new HttpFailure("malformed chunk: no line end after its data");
         }
     }
 
-    private static byte[] readToEnd(InputStream in) throws IOException {
+    private static byte[] readToEnd(InputStream in, int maxBodyBytes) throws IOException {
         ByteArrayOutputStream body = new ByteArrayOutputStream();
         byte[] buffer = new byte[8192];
         int n;
         while ((n = in.read(buffer)) >= 0) {
-            if (body.size() + n > MAX_BODY_BYTES) throw new HttpFailure("answer body too large");
+            if (body.size() + n > maxBodyBytes) throw tooLarge(maxBodyBytes);
             body.write(buffer, 0, n);
         }
         return body.toByteArray();
@@ -484,12 +516,6 @@ public final class HostHttpClient {
 
     private static boolean isRedirect(int status) {
         return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
-    }
-
-    private static boolean isFramingHeader(String name) {
-        String lower = name.toLowerCase(Locale.ROOT);
-        return lower.equals("host") || lower.equals("content-length") || lower.equals("transfer-encoding")
-                || lower.equals("connection");
     }
 
     private static List<String[]> without(List<String[]> headers, List<String> names) {
