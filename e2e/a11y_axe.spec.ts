@@ -81,7 +81,8 @@ interface Finding {
 
 /** Runs axe-core on the page as it is and gives what it finds beyond the expected findings. */
 async function unexpectedFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element: the page's content security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (prescribed: PrescribedColour[]) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const results = await axe.run(document, { elementRef: true, resultTypes: ['violations'] });
