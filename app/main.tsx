@@ -59,7 +59,7 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
   }, [theme]);
   useLayoutEffect(() => {
     document.title = 'App Filmes';
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'pt-BR';
   }, []);
   return (
     <IonApp>

@@ -94,7 +94,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">
         {this.carregando ? (
           <Centered testId="favoritos-carregando">
-            <IonSpinner />
+            <IonSpinner aria-label="Carregando" />
           </Centered>
         ) : this.favoritos.length === 0 ? (
           <Centered testId="favoritos-vazio">

@@ -89,7 +89,7 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
     if (this.isLoading) {
       body = (
         <Centered testId="notificacoes-carregando">
-          <IonSpinner name="lines" />
+          <IonSpinner name="lines" aria-label="Carregando" />
         </Centered>
       );
     } else if (this.notificacoes.length === 0) {

@@ -9,7 +9,7 @@ import { PageScaffold } from './widgets/page_scaffold';
 export function TelaPrincipal() {
   const { width: W, height: H } = useScreenSize();
   return (
-    <PageScaffold title="Página inicial do Ostrelo" testId="tela-principal">
+    <PageScaffold title="Página inicial do Ostrelo" scrollable testId="tela-principal">
       <div className="menu-safe-area">
         <div className="menu-column" style={{ gap: `${0.02 * H}px` }}>
           {_buildButton(filmOutline, '/filme', 'Filmes', 0.1 * H, 0.8 * W, 0.05 * W)}
@@ -36,7 +36,10 @@ function _buildButton(icon: string, routeName: string, label: string, height: nu
   return <MenuButton key={routeName} icon={icon} routeName={routeName} label={label} height={height} width={width} fontSize={fontSize} />;
 }
 
-/** Filled with the system blue, white icon and label, no inset of its own. */
+/**
+ * Filled with the system blue, white icon and label, no inset of its own. The content box is
+ * width × height; only a label too large for it (a large system font scale) makes it grow.
+ */
 function MenuButton({ icon, routeName, label, height, width, fontSize }: MenuButtonProps) {
   const navigator = useNavigator();
   const blue = useSystemColor('systemBlue');
@@ -45,7 +48,7 @@ function MenuButton({ icon, routeName, label, height, width, fontSize }: MenuBut
       type="button"
       className="menu-button"
       data-testid={`menu-${routeName.slice(1)}`}
-      style={{ width: `${width}px`, height: `${height}px`, background: blue }}
+      style={{ minWidth: `${width}px`, minHeight: `${height}px`, background: blue }}
       onClick={() => void navigator.pushNamed(routeName)}
     >
       <span className="menu-button-row">

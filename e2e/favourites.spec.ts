@@ -56,7 +56,7 @@ test.describe('favourites screen', () => {
     await launchHarness(page, launch);
     await abrir(page);
     await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
     expect(count(consoleLines, PATH_LINE)).toBe(2);
     expect(consoleLines.startingWith('Número de favoritos carregados: ')).toEqual(['Número de favoritos carregados: 0']);
     expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: []']);

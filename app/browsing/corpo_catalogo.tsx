@@ -17,7 +17,7 @@ export function CorpoCatalogo({
   erro = '',
   vazio,
   textoVazio,
-  indicadorCarregando = <IonSpinner />,
+  indicadorCarregando = <IonSpinner aria-label="Carregando" />,
   textoCentrado = textoPadrao,
   children,
 }: {

@@ -139,7 +139,8 @@ function GenerosBody({ state }: { state: GenerosState }) {
   const { twin } = state;
   const indicadorCarregando = twin.carregandoComTexto ? (
     <>
-      <IonSpinner name="crescent" className="spinner-raio-20" />
+      {/* The text below says what loads; the indicator adds nothing to read. */}
+      <IonSpinner name="lines" className="spinner-raio-20" aria-hidden="true" />
       <div className="carregando-gap" />
       <span className="carregando-texto">Carregando gêneros...</span>
     </>

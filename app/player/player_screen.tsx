@@ -223,7 +223,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
 
   build() {
     return (
-      <PageScaffold title={this.title} testId="tela-player">
+      <PageScaffold title={this.title} scrollable testId="tela-player">
         <div className="player-body">
           <div className="player-space" />
           <div className="player-controls">

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 /**
  * A page with an iOS navigation bar: the title in the middle, a back control on the leading side
- * only where the screen has one, and an optional control at the trailing end.
+ * only where the screen has one, and an optional control at the trailing end. A title too long for
+ * one line wraps and the bar grows with it (theme.css, "Navigation bars").
  */
 export function PageScaffold({
   title,
@@ -24,14 +25,20 @@ export function PageScaffold({
   return (
     <IonPage data-testid={testId}>
       <IonHeader translucent={false}>
-        <IonToolbar>
+        <IonToolbar className={`barra ${backControl ? 'barra-com-voltar' : ''} ${trailing ? 'barra-com-controle' : ''}`}>
           {backControl && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
+            <IonButtons slot="start" className="barra-voltar">
+              <IonBackButton defaultHref="" text="" aria-label="Voltar" />
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
-          {trailing && <IonButtons slot="end">{trailing}</IonButtons>}
+          <IonTitle>
+            <span className="barra-titulo">{title}</span>
+          </IonTitle>
+          {trailing && (
+            <IonButtons slot="end" className="barra-controle">
+              {trailing}
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scrollable}>{children}</IonContent>

@@ -1,0 +1,188 @@
+// axe-core on every screen, in both themes, on a portrait phone and a landscape one. Only two
+// findings are let through: contrast where the colours are the app's prescribed ones (listed
+// below, each with its reason), and the viewport's zoom lock, which an app's WebView keeps.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { Scripted } from '../server/fault_server';
+import { expectScreen, genrePaths, json, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
+import { settle, walkFilms, walkSeries, walkShell } from './look_support';
+import { launchWithBackend, test as backendTest } from './servers';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Text whose colours are prescribed: contrast findings on it are expected, nothing else is. */
+interface PrescribedColour {
+  /** The text's element, or an ancestor of it. */
+  selector: string;
+  /** The text colours that make the finding expected (as axe writes them). */
+  colours: string[];
+  /** Where the background is prescribed too: the backgrounds that make it expected. */
+  backgrounds?: string[];
+  because: string;
+}
+
+const BLUE = ['#007aff', '#0a84ff'];
+
+const PRESCRIBED: PrescribedColour[] = [
+  {
+    selector: '.menu-button-label, .botao-preenchido, .player-button-label',
+    colours: ['#ffffff'],
+    backgrounds: BLUE,
+    because:
+      'white labels on the system blue fill (0xFF007AFF, 0xFF0A84FF in dark mode): the main menu buttons, "Favoritos", the page buttons, the filled buttons of the details, seasons and episodes, the player buttons',
+  },
+  {
+    selector: '.boas-vindas-botao',
+    colours: BLUE,
+    because: '"Começar" is an unfilled text button in the theme\'s primary colour, the system blue',
+  },
+  {
+    selector: '.linha-genero-filme .botao-genero, .controle-pesquisa-rotulo',
+    colours: BLUE,
+    because:
+      'the film genre names (tappable, without fill) and the search control\'s label are unfilled iOS buttons, drawn in the primary colour; on the series screen the control is filled with the system grey-5',
+  },
+  {
+    selector: 'ion-alert .alert-button, ion-action-sheet .action-sheet-cancel',
+    colours: BLUE,
+    because: 'the actions of the iOS-style alert dialogs and the options sheet\'s "Cancelar" are in the primary colour',
+  },
+  {
+    selector: 'ion-action-sheet .action-sheet-destructive',
+    colours: ['#ff3b30', '#ff453a'],
+    because: '"Remover da lista de favoritos" is in the red of destructive actions',
+  },
+  {
+    selector: 'ion-segment-button ion-label',
+    colours: ['#999999', '#757575'],
+    because: 'the segment that is not selected has its label in the inactive grey (0xFF999999, 0xFF757575 in dark mode)',
+  },
+  {
+    selector: '.notificacao-nome',
+    colours: ['#8e8e93'],
+    backgrounds: ['#f2f2f7', '#1c1c1e'],
+    because: 'a notification\'s name is in the iOS system grey 0xFF8E8E93 on the grey-6 row',
+  },
+  {
+    selector: '.detalhes-serie-linha',
+    colours: ['#8e8e93', '#aeaeb2', '#636366'],
+    because: 'the series details lines are in the standard grey, the synopsis in the second shade of grey',
+  },
+];
+
+interface Finding {
+  rule: string;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+/** Runs axe-core on the page as it is and gives what it finds beyond the expected findings. */
+async function unexpectedFindings(page: Page): Promise<Finding[]> {
+  // Evaluated, not added as a script element: the page's content security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async (prescribed: PrescribedColour[]) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await axe.run(document, { elementRef: true, resultTypes: ['violations'] });
+    // The text of a control may sit in its shadow tree: look for the selector up to the document.
+    const closestAcrossShadows = (from: Element | undefined, selector: string): boolean => {
+      for (let e: Element | null = from ?? null; e; e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)) {
+        if (e.matches(selector)) return true;
+      }
+      return false;
+    };
+    const findings: Finding[] = [];
+    for (const violation of results.violations) {
+      // An app's WebView keeps the page's zoom off; the viewport says so on purpose.
+      if (violation.id === 'meta-viewport') continue;
+      for (const node of violation.nodes) {
+        if (violation.id === 'color-contrast') {
+          const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+          const expected = prescribed.some(
+            (p) =>
+              p.colours.includes(String(data.fgColor)) &&
+              (!p.backgrounds || p.backgrounds.includes(String(data.bgColor))) &&
+              closestAcrossShadows(node.element, p.selector),
+          );
+          if (expected) continue;
+        }
+        findings.push({ rule: violation.id, target: JSON.stringify(node.target), html: node.html.slice(0, 200), summary: node.failureSummary ?? '' });
+      }
+    }
+    return findings;
+  }, PRESCRIBED);
+}
+
+/** The check of one stop: axe finds nothing beyond the expected. */
+const axeCheck = (page: Page) => async (stop: string) => {
+  expect(await unexpectedFindings(page), `axe-core on ${stop}`).toEqual([]);
+};
+
+/** An answer that the server holds until the flow releases it. */
+function held(scripted: Scripted) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { script: () => released.then(() => scripted), release };
+}
+
+const VIEWPORTS = [
+  { width: 360, height: 740 },
+  { width: 800, height: 400 },
+];
+
+for (const theme of ['light', 'dark']) {
+  for (const viewport of VIEWPORTS) {
+    const where = `${theme}, ${viewport.width}×${viewport.height}`;
+    backendTest.describe(where, () => {
+      backendTest(`welcome, main menu, settings, notifications`, async ({ page, launch, backend }) => {
+        await launchWithBackend(launch, backend, { prefs: { theme, isFirstTime: null }, viewport });
+        await walkShell(page, axeCheck(page));
+      });
+
+      backendTest(`film genres and search, results, favourites, list, alert, details, player`, async ({ page, launch, backend }) => {
+        await launchWithBackend(launch, backend, { prefs: { theme }, viewport });
+        await walkFilms(page, axeCheck(page));
+      });
+
+      backendTest(`series genres and search, results, list, details, seasons, episodes, player`, async ({ page, launch, backend }) => {
+        await launchWithBackend(launch, backend, { prefs: { theme }, viewport });
+        await walkSeries(page, axeCheck(page));
+      });
+    });
+
+    test(`${where}: the loading views (the catalog screens' indicator, the series genres', the notifications')`, async ({ page, launch, catalog, feed }) => {
+      const filme = held(json([]));
+      const serie = held(json([]));
+      const notificacoes = held(json([]));
+      catalog.answer('GET', genrePaths.filme, filme.script);
+      catalog.answer('GET', genrePaths.serie, serie.script);
+      feed.answer('GET', '/notificacoes', notificacoes.script);
+      await launch({ catalogUrl: catalog.url, notificationsUrl: feed.url, prefs: { theme }, viewport });
+      await page.getByRole('button', { name: 'Filmes' }).click();
+      await expectScreen(page, 'Selecione o gênero do filme');
+      await expect(topPage(page).getByTestId('carregando')).toBeVisible();
+      await settle(page);
+      await axeCheck(page)('film genres, loading');
+      filme.release();
+      await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Séries' }).click();
+      await expectScreen(page, 'Selecione o gênero da sua Série');
+      await expect(topPage(page).getByText('Carregando gêneros...')).toBeVisible();
+      await settle(page);
+      await axeCheck(page)('series genres, loading');
+      serie.release();
+      await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Notificações' }).click();
+      await expectScreen(page, 'Notificações');
+      await expect(topPage(page).getByTestId('notificacoes-carregando')).toBeVisible();
+      await settle(page);
+      await axeCheck(page)('notifications, loading');
+      notificacoes.release();
+      await expect(topPage(page).getByText('Nenhuma notificação disponível.')).toBeVisible();
+    });
+  }
+}
