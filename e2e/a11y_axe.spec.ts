@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { Scripted } from '../server/fault_server';
 import { expectScreen, genrePaths, json, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { held } from './gates';
 import { settle, walkFilms, walkSeries, walkShell } from './look_support';
 import { launchWithBackend, test as backendTest } from './servers';
 
@@ -119,13 +119,6 @@ async function unexpectedFindings(page: Page): Promise<Finding[]> {
 const axeCheck = (page: Page) => async (stop: string) => {
   expect(await unexpectedFindings(page), `axe-core on ${stop}`).toEqual([]);
 };
-
-/** An answer that the server holds until the flow releases it. */
-function held(scripted: Scripted) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { script: () => released.then(() => scripted), release };
-}
 
 const VIEWPORTS = [
   { width: 360, height: 740 },

@@ -1,15 +1,8 @@
 // The loading views of the genre screens: the iOS activity indicator, as on every other screen.
 import type { Locator } from '@playwright/test';
-import type { Scripted } from '../server/fault_server';
 import { expectScreen, genrePaths, json, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
-
-/** An answer that the server holds until the flow releases it. */
-function held(scripted: Scripted) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return { script: () => released.then(() => scripted), release };
-}
+import { animationsFinished, held } from './gates';
 
 const box = async (locator: Locator) => {
   const b = await locator.boundingBox();
@@ -27,6 +20,8 @@ test('the series genres load under the iOS indicator of radius 20, 16 above "Car
   const spinner = loading.locator('ion-spinner');
   const text = loading.getByText('Carregando gêneros...', { exact: true });
   await expect(spinner).toBeVisible();
+  // Measured once the page has slid into place.
+  await animationsFinished(page);
   // Ionic's iOS activity indicator is its "lines" spinner: eight tapered lines, not an arc.
   await expect(spinner).toHaveClass(/\bspinner-lines\b/);
   await expect(spinner).not.toHaveClass(/crescent/);
@@ -49,6 +44,7 @@ test('the film genres load under the same indicator, at its standard size', asyn
   const spinner = topPage(page).getByTestId('carregando').locator('ion-spinner');
   await expect(spinner).toBeVisible();
   await expect(spinner).toHaveClass(/\bspinner-lines\b/);
+  await animationsFinished(page);
   const s = await box(spinner);
   expect([s.width, s.height]).toEqual([28, 28]);
   generos.release();
