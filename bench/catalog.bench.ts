@@ -112,7 +112,9 @@ async function readerInChromium(): Promise<void> {
   const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', appDir: harnessDir });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage();
+    // The measuring function goes in as an inline script, which the host's content security policy
+    // refuses to the app; this page is the bench's own.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(`${host.url}?screen=none`);
     await page.waitForFunction(() => (window as { harness?: unknown }).harness !== undefined);
     // The measuring function as this process compiled it; esbuild may name functions through __name.
