@@ -26,7 +26,9 @@ afterEach(() => {
 class RecordingDriver extends NodeDriver {
   readonly statements: string[] = [];
   private record(sql: string, params: SqlValue[]) {
-    this.statements.push(params.length > 0 ? `${sql.replace(/\s+/g, ' ').trim()} ${JSON.stringify(params)}` : sql.replace(/\s+/g, ' ').trim());
+    // A BigInt parameter shows as its digits and an "n", as in source.
+    const bound = JSON.stringify(params, (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+    this.statements.push(params.length > 0 ? `${sql.replace(/\s+/g, ' ').trim()} ${bound}` : sql.replace(/\s+/g, ' ').trim());
   }
   override execute(conn: number, sql: string, params: SqlValue[]) {
     this.record(sql, params);
@@ -200,6 +202,25 @@ describe('inserirFavorito', () => {
       { id: 3, nome: null },
       { id: 7, nome: 'Sete' },
       { id: 8, nome: 'Sem id' },
+    ]);
+  });
+
+  it('binds an id beyond 2^53 as a 64-bit integer, stores it, and gives it back and logs it with every digit', async () => {
+    const { driver, helper } = await newRun();
+    await helper.database;
+    lines.length = 0;
+    driver.statements.length = 0;
+    expect(await helper.inserirFavorito({ id: 9007199254740993n, nome: 'Grande' })).toBe(9007199254740993n);
+    // The next free row id, past the big one, comes back exact too.
+    expect(await helper.inserirFavorito({ nome: 'Seguinte' })).toBe(9007199254740994n);
+    expect(driver.statements).toEqual([
+      'INSERT INTO favoritos (id, nome) VALUES (?, ?) ["9007199254740993n","Grande"]',
+      'INSERT INTO favoritos (id, nome) VALUES (NULL, ?) ["Seguinte"]',
+    ]);
+    expect(lines).toEqual(['Filme inserido com ID: 9007199254740993', 'Filme inserido com ID: 9007199254740994']);
+    expect(inspect((db) => db.prepare("SELECT CAST(id AS TEXT) AS id, typeof(id) AS kind, nome FROM favoritos ORDER BY id").all())).toEqual([
+      { id: '9007199254740993', kind: 'integer', nome: 'Grande' },
+      { id: '9007199254740994', kind: 'integer', nome: 'Seguinte' },
     ]);
   });
 

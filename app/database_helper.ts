@@ -1,5 +1,5 @@
 import { log } from './platform/console_log';
-import { getDatabasesPath, join, openDatabase, type Database, type SqlValue } from './platform/sqlite';
+import { getDatabasesPath, join, openDatabase, type Database, type RowId, type SqlValue } from './platform/sqlite';
 
 /** The favourites database's file, in the platform's directory for app databases. */
 const NOME_DO_ARQUIVO = 'filmes.db';
@@ -58,8 +58,11 @@ export class DatabaseHelper {
     log('Tabela de favoritos criada');
   }
 
-  /** Adds a film ("id", "nome") to the favourites; gives back the new row's id. */
-  async inserirFavorito(filme: Record<string, unknown>): Promise<number> {
+  /**
+   * Adds a film ("id", "nome") to the favourites; gives back the new row's id. An id beyond
+   * 2^53 is a BigInt, bound and given back with every digit.
+   */
+  async inserirFavorito(filme: Record<string, unknown>): Promise<RowId> {
     const db = await this.database;
     const registro = new Map<string, unknown>([
       ['id', filme.id],

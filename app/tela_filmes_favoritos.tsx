@@ -5,8 +5,9 @@ import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
-import { log, textForm } from './platform/console_log';
-import type { Database, Row } from './platform/sqlite';
+import { log } from './platform/console_log';
+import type { Database, Row, RowId } from './platform/sqlite';
+import { rowsText, rowText } from './platform/sqlite/row_text';
 import { ScreenState, useScreenState } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
@@ -44,7 +45,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     log(`Caminho do banco de dados: ${db.path}`);
     const favoritos = await db.query('SELECT * FROM favoritos');
     log(`Número de favoritos carregados: ${favoritos.length}`);
-    log(`Favoritos carregados: ${textForm(favoritos)}`);
+    log(`Favoritos carregados: ${rowsText(favoritos)}`);
     // A read that completes after the screen has closed is dropped.
     if (!this.mounted) return;
     this.setState(() => {
@@ -53,14 +54,14 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     });
   }
 
-  async removerFavorito(id: number): Promise<void> {
+  async removerFavorito(id: RowId): Promise<void> {
     const db = await this._obterBancoDeDados();
     await db.execute('DELETE FROM favoritos WHERE id = ?', [id]);
     unawaited(this.carregarFavoritos());
   }
 
   /** The options sheet for one film. */
-  _mostrarOpcoes(id: number): void {
+  _mostrarOpcoes(id: RowId): void {
     unawaited(
       this.apresentarFolha({
         header: 'Opções',
@@ -98,8 +99,9 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
               <LinhaFavorito
                 key={String(favorito.id)}
                 favorito={favorito}
-                onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={Number(favorito.id)} />)}
-                onLongPress={() => this._mostrarOpcoes(Number(favorito.id))}
+                // TelaDetalhesFilme's id is typed number until it takes the catalog's number | bigint.
+                onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={idDaLinha(favorito) as number} />)}
+                onLongPress={() => this._mostrarOpcoes(idDaLinha(favorito))}
               />
             )}
           </VList>
@@ -109,9 +111,14 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   }
 }
 
+/** A row's "id": the table's INTEGER PRIMARY KEY, so an integer, read exactly (a BigInt beyond 2^53). */
+function idDaLinha(favorito: Row): RowId {
+  return favorito.id as RowId;
+}
+
 function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap: () => void; onLongPress: () => void }) {
   const gestures = useLongPress(onLongPress, onTap);
-  log(`Filme exibido: ${textForm(favorito)}`);
+  log(`Filme exibido: ${rowText(favorito)}`);
   const nome = typeof favorito.nome === 'string' ? favorito.nome : null;
   return (
     <div className="favorito-linha" data-testid="favorito-linha" role="button" tabIndex={0} {...gestures}>

@@ -13,7 +13,7 @@ const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 const rows = (page: Page) => page.getByTestId('favorito-linha');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 
-async function inserir(page: Page, filme: Record<string, unknown>): Promise<number> {
+async function inserir(page: Page, filme: Record<string, unknown>): Promise<number | bigint> {
   return page.evaluate((f) => window.harness.inserirFavorito(f), filme);
 }
 

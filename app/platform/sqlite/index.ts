@@ -1,11 +1,11 @@
 // The app's asynchronous access to SQLite: one open database per file path, openings of one
 // path serialised, every statement carried out off the UI thread by the driver.
 import { DatabaseException, type SqliteDriver } from './driver';
-import { DATABASES_DIRECTORY, type Row, type SqlValue } from './protocol';
+import { DATABASES_DIRECTORY, type Row, type RowId, type SqlValue } from './protocol';
 import { WorkerDriver } from './worker_driver';
 
 export { DatabaseException, type SqliteDriver } from './driver';
-export type { Row, SqlValue } from './protocol';
+export type { Row, RowId, SqlValue } from './protocol';
 
 /** An open database file. */
 export class Database {
@@ -35,7 +35,7 @@ export class Database {
   }
 
   /** Runs one insert, with its parameters bound, and gives the inserted row's id. */
-  insert(sql: string, params: SqlValue[] = []): Promise<number> {
+  insert(sql: string, params: SqlValue[] = []): Promise<RowId> {
     return this.driver.insert(this.live(), sql, params);
   }
 
