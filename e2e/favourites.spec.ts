@@ -191,6 +191,8 @@ test.describe('favourites screen', () => {
     // The screen's read, queued behind the long statement, was still under way when it closed.
     expect(await page.evaluate(() => (window as unknown as { longDone: boolean }).longDone)).toBe(false);
     expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([]);
+    // The long statement takes as long as the machine makes it; the read comes right after it.
+    await page.waitForFunction(() => (window as unknown as { longDone: boolean }).longDone, undefined, { timeout: 0 });
     await consoleLines.waitFor((line) => line.startsWith('Favoritos carregados: '));
     expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual(['Favoritos carregados: [{"id":1,"nome":"Tarde demais"}]']);
     expect(consoleLines.startingWith('Filme exibido: ')).toEqual([]);
