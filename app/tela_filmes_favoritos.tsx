@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
 import { film } from 'ionicons/icons';
 import { VList } from 'virtua';
 import { useLongPress } from './browsing/long_press';
-import { abrirBancoDeFavoritos, DatabaseHelper } from './database_helper';
+import { abrirBancoDeFavoritos, bancoDeFavoritosAberto, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
@@ -14,6 +14,12 @@ import './tela_filmes_favoritos.css';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 
 type ApresentarFolha = ReturnType<typeof useIonActionSheet>[0];
+
+/**
+ * A row's height with a one-line name (16 + 60 + 16 and the 1-pixel line): the list's first
+ * estimate, so that its first draw builds only the rows that fit, not a screenful of guesses.
+ */
+const ALTURA_DA_LINHA = 93;
 
 /** The stored favourite films: tap opens a film, long press offers to remove it. */
 export function TelaFilmesFavoritos() {
@@ -31,23 +37,41 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   navigator!: Navigator;
   apresentarFolha!: ApresentarFolha;
 
-  override initState(): void {
+  /** Set when the screen closes: a read that completes later is dropped. */
+  private fechada = false;
+
+  constructor(widget: Record<string, never>) {
+    super(widget);
+    // The first read starts as the state is created, so the worker reads while the page is built.
     unawaited(this.carregarFavoritos());
   }
 
-  /** Opens the favourites database (the same open database when it is already open). */
-  _obterBancoDeDados(): Promise<Database> {
-    return abrirBancoDeFavoritos((db, version) => DatabaseHelper.instance._createDB(db, version));
+  override initState(): void {
+    // A first read that completed before the screen was inserted is drawn now.
+    if (!this.carregando) this.setState(() => {});
+  }
+
+  override dispose(): void {
+    this.fechada = true;
+  }
+
+  /**
+   * Opens the favourites database: the same open database when it is already open, then given at
+   * once (not a promise), so that the read that follows goes out without waiting a step.
+   */
+  _obterBancoDeDados(): Database | Promise<Database> {
+    return bancoDeFavoritosAberto() ?? abrirBancoDeFavoritos((db, version) => DatabaseHelper.instance._createDB(db, version));
   }
 
   async carregarFavoritos(): Promise<void> {
-    const db = await this._obterBancoDeDados();
+    const aberto = this._obterBancoDeDados();
+    const db = aberto instanceof Promise ? await aberto : aberto;
     log(`Caminho do banco de dados: ${db.path}`);
     const favoritos = await db.query('SELECT * FROM favoritos');
     log(`Número de favoritos carregados: ${favoritos.length}`);
     log(`Favoritos carregados: ${rowsText(favoritos)}`);
     // A read that completes after the screen has closed is dropped.
-    if (!this.mounted) return;
+    if (this.fechada) return;
     this.setState(() => {
       this.favoritos = favoritos;
       this.carregando = false;
@@ -83,29 +107,37 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   }
 
   build() {
+    // The list is built from the start, below the indicator (out of view), so that it has
+    // measured its viewport when the rows arrive and draws them in the same update.
+    const lista = (
+      <VList key="lista" data={this.favoritos} itemSize={ALTURA_DA_LINHA} className="favoritos-lista" data-testid="favoritos-lista">
+        {(favorito: Row) => (
+          <LinhaFavorito
+            key={String(favorito.id)}
+            favorito={favorito}
+            // TelaDetalhesFilme's id is typed number until it takes the catalog's number | bigint.
+            onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={idDaLinha(favorito) as number} />)}
+            onLongPress={() => this._mostrarOpcoes(idDaLinha(favorito))}
+          />
+        )}
+      </VList>
+    );
     return (
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">
-        {this.carregando ? (
-          <Centered testId="favoritos-carregando">
-            <IonSpinner />
-          </Centered>
-        ) : this.favoritos.length === 0 ? (
-          <Centered testId="favoritos-vazio">
-            <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
-          </Centered>
-        ) : (
-          <VList data={this.favoritos} className="favoritos-lista" data-testid="favoritos-lista">
-            {(favorito: Row) => (
-              <LinhaFavorito
-                key={String(favorito.id)}
-                favorito={favorito}
-                // TelaDetalhesFilme's id is typed number until it takes the catalog's number | bigint.
-                onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={idDaLinha(favorito) as number} />)}
-                onLongPress={() => this._mostrarOpcoes(idDaLinha(favorito))}
-              />
-            )}
-          </VList>
-        )}
+        {this.carregando
+          ? [
+              <Centered key="carregando" testId="favoritos-carregando">
+                <IonSpinner />
+              </Centered>,
+              lista,
+            ]
+          : this.favoritos.length === 0
+            ? (
+                <Centered key="vazio" testId="favoritos-vazio">
+                  <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
+                </Centered>
+              )
+            : lista}
       </PageScaffold>
     );
   }

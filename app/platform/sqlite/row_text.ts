@@ -11,18 +11,24 @@ function writeRow(row: Row): string {
   return `${text}}`;
 }
 
-const holdsBigInt = (row: Row) => Object.values(row).some((value) => typeof value === 'bigint');
+/** JSON.stringify's text, or undefined where it refuses a BigInt (the only value of a row it refuses). */
+function nativeText(value: readonly Row[] | Row): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The text form of rows in console lines: JSON, with every column and value; an integer beyond
  * 2^53 (a BigInt) shows as its digits. Rows without one take JSON.stringify's native path.
  */
 export function rowsText(rows: readonly Row[]): string {
-  if (!rows.some(holdsBigInt)) return JSON.stringify(rows);
-  return `[${rows.map(writeRow).join(',')}]`;
+  return nativeText(rows) ?? `[${rows.map(writeRow).join(',')}]`;
 }
 
 /** The text form of one row, as in {@link rowsText}. */
 export function rowText(row: Row): string {
-  return holdsBigInt(row) ? writeRow(row) : JSON.stringify(row);
+  return nativeText(row) ?? writeRow(row);
 }
