@@ -120,6 +120,24 @@ describe('opening the favourites database', () => {
     expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
   });
 
+  it('gives the open database at once only when it is open and no opening is under way', async () => {
+    const { driver, helper } = await newRun();
+    const { bancoDeFavoritosAberto } = await import('./database_helper');
+    expect(bancoDeFavoritosAberto()).toBeUndefined();
+    const opening = helper.database;
+    // Under way: the opening decides, and nothing is written for this call.
+    expect(bancoDeFavoritosAberto()).toBeUndefined();
+    const db = await opening;
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`, 'Tabela de favoritos criada']);
+    lines.length = 0;
+    driver.statements.length = 0;
+    // Open: the same database, its path line written, not a statement run, not even a wait.
+    expect(bancoDeFavoritosAberto()).toBe(db);
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
+    expect(driver.statements).toEqual([]);
+    expect(driver.opens).toBe(1);
+  });
+
   it('sets a version above 1 back to 1 without creating anything', async () => {
     const seed = new BetterSqlite3(file);
     seed.exec('CREATE TABLE outra (x); PRAGMA user_version = 2');
