@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonSpinner, useIonActionSheet } from '@ionic/react';
 import { film } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { VList } from 'virtua';
 import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, bancoDeFavoritosAberto, DatabaseHelper } from './database_helper';
@@ -72,10 +73,13 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     log(`Favoritos carregados: ${rowsText(favoritos)}`);
     // A read that completes after the screen has closed is dropped.
     if (this.fechada) return;
-    this.setState(() => {
-      this.favoritos = favoritos;
-      this.carregando = false;
-    });
+    // Drawn at once, not in a later task of React's: nothing else stands between the read and its rows.
+    flushSync(() =>
+      this.setState(() => {
+        this.favoritos = favoritos;
+        this.carregando = false;
+      }),
+    );
   }
 
   async removerFavorito(id: RowId): Promise<void> {
@@ -143,6 +147,21 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   }
 }
 
+/** The outline of Ionicons' film icon (its one path, in a 512 × 512 box). */
+const CONTORNO_DO_FILME = /\sd='([^']+)'/.exec(film)?.[1] ?? '';
+
+/**
+ * The film icon drawn as plain SVG: the same glyph as the toolkit's icon element, without an
+ * element of its own and a shadow tree for every row.
+ */
+function IconeFilme() {
+  return (
+    <svg className="favorito-icone" viewBox="0 0 512 512" fill="currentColor" aria-hidden="true">
+      <path d={CONTORNO_DO_FILME} />
+    </svg>
+  );
+}
+
 /** A row's "id": the table's INTEGER PRIMARY KEY, so an integer, read exactly (a BigInt beyond 2^53). */
 function idDaLinha(favorito: Row): RowId {
   return favorito.id as RowId;
@@ -154,7 +173,7 @@ function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap:
   const nome = typeof favorito.nome === 'string' ? favorito.nome : null;
   return (
     <div className="favorito-linha" data-testid="favorito-linha" role="button" tabIndex={0} {...gestures}>
-      <IonIcon icon={film} className="favorito-icone" aria-hidden="true" />
+      <IconeFilme />
       <span className="favorito-nome">{nome ?? 'Sem nome'}</span>
     </div>
   );
