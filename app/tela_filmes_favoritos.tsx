@@ -128,20 +128,20 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     );
     return (
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">
-        {this.carregando
-          ? [
-              <Centered key="carregando" testId="favoritos-carregando">
-                <IonSpinner />
-              </Centered>,
-              lista,
-            ]
-          : this.favoritos.length === 0
-            ? (
-                <Centered key="vazio" testId="favoritos-vazio">
-                  <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
-                </Centered>
-              )
-            : lista}
+        {this.carregando ? (
+          [
+            <Centered key="carregando" testId="favoritos-carregando">
+              <IonSpinner />
+            </Centered>,
+            lista,
+          ]
+        ) : this.favoritos.length === 0 ? (
+          <Centered key="vazio" testId="favoritos-vazio">
+            <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
+          </Centered>
+        ) : (
+          lista
+        )}
       </PageScaffold>
     );
   }
