@@ -85,12 +85,26 @@ export async function run(): Promise<void> {
       bare.push((await bareRead()).ms);
       listed.push(await screenLoad());
     }
+    // What the screen cannot do without: its line with the text form of every row, written
+    // here through the same console (DevTools attached, as in every round above).
+    const lineMs: number[] = await page.evaluate(async () => {
+      const text = JSON.stringify(await window.harness.consultarFavoritos('SELECT * FROM favoritos'));
+      const times: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        const start = performance.now();
+        console.log(`Favoritos carregados: ${text}`);
+        times.push(performance.now() - start);
+      }
+      return times;
+    });
     const b = median(bare);
     const l = median(listed);
+    const line = median(lineMs);
     console.log(`favourites: ${ROWS} rows, median of ${ROUNDS} rounds`);
     console.log(`  bare read through the worker:            ${b.toFixed(1)} ms`);
     console.log(`  carregarFavoritos to first drawn rows:   ${l.toFixed(1)} ms`);
     console.log(`  ratio (screen / bare read):              ${(l / b).toFixed(2)} (goal <= ${GOAL})`);
+    console.log(`  its console line of all rows, alone:     ${line.toFixed(1)} ms, so bare read + line = ${((b + line) / b).toFixed(2)} x the bare read`);
   } finally {
     await browser.close();
     await host.close();
