@@ -26,7 +26,9 @@ afterEach(() => {
 class RecordingDriver extends NodeDriver {
   readonly statements: string[] = [];
   private record(sql: string, params: SqlValue[]) {
-    this.statements.push(params.length > 0 ? `${sql.replace(/\s+/g, ' ').trim()} ${JSON.stringify(params)}` : sql.replace(/\s+/g, ' ').trim());
+    // A BigInt parameter shows as its digits and an "n", as in source.
+    const bound = JSON.stringify(params, (_key, value: unknown) => (typeof value === 'bigint' ? `${value}n` : value));
+    this.statements.push(params.length > 0 ? `${sql.replace(/\s+/g, ' ').trim()} ${bound}` : sql.replace(/\s+/g, ' ').trim());
   }
   override execute(conn: number, sql: string, params: SqlValue[]) {
     this.record(sql, params);
@@ -118,6 +120,24 @@ describe('opening the favourites database', () => {
     expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
   });
 
+  it('gives the open database at once only when it is open and no opening is under way', async () => {
+    const { driver, helper } = await newRun();
+    const { bancoDeFavoritosAberto } = await import('./database_helper');
+    expect(bancoDeFavoritosAberto()).toBeUndefined();
+    const opening = helper.database;
+    // Under way: the opening decides, and nothing is written for this call.
+    expect(bancoDeFavoritosAberto()).toBeUndefined();
+    const db = await opening;
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`, 'Tabela de favoritos criada']);
+    lines.length = 0;
+    driver.statements.length = 0;
+    // Open: the same database, its path line written, not a statement run, not even a wait.
+    expect(bancoDeFavoritosAberto()).toBe(db);
+    expect(lines).toEqual([`Caminho do banco de dados: ${file}`]);
+    expect(driver.statements).toEqual([]);
+    expect(driver.opens).toBe(1);
+  });
+
   it('sets a version above 1 back to 1 without creating anything', async () => {
     const seed = new BetterSqlite3(file);
     seed.exec('CREATE TABLE outra (x); PRAGMA user_version = 2');
@@ -200,6 +220,25 @@ describe('inserirFavorito', () => {
       { id: 3, nome: null },
       { id: 7, nome: 'Sete' },
       { id: 8, nome: 'Sem id' },
+    ]);
+  });
+
+  it('binds an id beyond 2^53 as a 64-bit integer, stores it, and gives it back and logs it with every digit', async () => {
+    const { driver, helper } = await newRun();
+    await helper.database;
+    lines.length = 0;
+    driver.statements.length = 0;
+    expect(await helper.inserirFavorito({ id: 9007199254740993n, nome: 'Grande' })).toBe(9007199254740993n);
+    // The next free row id, past the big one, comes back exact too.
+    expect(await helper.inserirFavorito({ nome: 'Seguinte' })).toBe(9007199254740994n);
+    expect(driver.statements).toEqual([
+      'INSERT INTO favoritos (id, nome) VALUES (?, ?) ["9007199254740993n","Grande"]',
+      'INSERT INTO favoritos (id, nome) VALUES (NULL, ?) ["Seguinte"]',
+    ]);
+    expect(lines).toEqual(['Filme inserido com ID: 9007199254740993', 'Filme inserido com ID: 9007199254740994']);
+    expect(inspect((db) => db.prepare("SELECT CAST(id AS TEXT) AS id, typeof(id) AS kind, nome FROM favoritos ORDER BY id").all())).toEqual([
+      { id: '9007199254740993', kind: 'integer', nome: 'Grande' },
+      { id: '9007199254740994', kind: 'integer', nome: 'Seguinte' },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { log } from './platform/console_log';
-import { getDatabasesPath, join, openDatabase, type Database, type SqlValue } from './platform/sqlite';
+import { databasesPathNow, getDatabasesPath, join, openDatabase, openedDatabase, type Database, type RowId, type SqlValue } from './platform/sqlite';
 
 /** The favourites database's file, in the platform's directory for app databases. */
 const NOME_DO_ARQUIVO = 'filmes.db';
@@ -23,6 +23,19 @@ export async function abrirBancoDeFavoritos(onCreate: EtapaDeCriacao): Promise<D
       await db.setVersion(VERSAO);
     });
   });
+}
+
+/**
+ * The favourites database when this run has it open already: the opening of
+ * {@link abrirBancoDeFavoritos} (its path line, then the open database) done at once, so that a
+ * statement can go out in the same step. Undefined, with nothing written, when it is not open yet
+ * or an opening of it is under way; then abrirBancoDeFavoritos is the way.
+ */
+export function bancoDeFavoritosAberto(): Database | undefined {
+  const path = join(databasesPathNow(), NOME_DO_ARQUIVO);
+  const db = openedDatabase(path);
+  if (db) log(`Caminho do banco de dados: ${path}`);
+  return db;
 }
 
 /** The favourites database's single owner. */
@@ -58,8 +71,11 @@ export class DatabaseHelper {
     log('Tabela de favoritos criada');
   }
 
-  /** Adds a film ("id", "nome") to the favourites; gives back the new row's id. */
-  async inserirFavorito(filme: Record<string, unknown>): Promise<number> {
+  /**
+   * Adds a film ("id", "nome") to the favourites; gives back the new row's id. An id beyond
+   * 2^53 is a BigInt, bound and given back with every digit.
+   */
+  async inserirFavorito(filme: Record<string, unknown>): Promise<RowId> {
     const db = await this.database;
     const registro = new Map<string, unknown>([
       ['id', filme.id],

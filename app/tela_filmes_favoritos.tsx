@@ -1,18 +1,26 @@
-import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonSpinner, useIonActionSheet } from '@ionic/react';
 import { film } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { VList } from 'virtua';
 import { useLongPress } from './browsing/long_press';
-import { abrirBancoDeFavoritos, DatabaseHelper } from './database_helper';
+import { abrirBancoDeFavoritos, bancoDeFavoritosAberto, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
-import { log, textForm } from './platform/console_log';
-import type { Database, Row } from './platform/sqlite';
+import { log } from './platform/console_log';
+import type { Database, Row, RowId } from './platform/sqlite';
+import { rowsText, rowText } from './platform/sqlite/row_text';
 import { ScreenState, useScreenState } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 
 type ApresentarFolha = ReturnType<typeof useIonActionSheet>[0];
+
+/**
+ * A row's height with a one-line name (16 + 60 + 16 and the 1-pixel line): the list's first
+ * estimate, so that its first draw builds only the rows that fit, not a screenful of guesses.
+ */
+const ALTURA_DA_LINHA = 93;
 
 /** The stored favourite films: tap opens a film, long press offers to remove it. */
 export function TelaFilmesFavoritos() {
@@ -30,30 +38,51 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   navigator!: Navigator;
   apresentarFolha!: ApresentarFolha;
 
-  override initState(): void {
+  /** Set when the screen closes: a read that completes later is dropped. */
+  private fechada = false;
+
+  constructor(widget: Record<string, never>) {
+    super(widget);
+    // The first read starts as the state is created, so the worker reads while the page is built.
     unawaited(this.carregarFavoritos());
   }
 
-  /** Opens the favourites database (the same open database when it is already open). */
-  _obterBancoDeDados(): Promise<Database> {
-    return abrirBancoDeFavoritos((db, version) => DatabaseHelper.instance._createDB(db, version));
+  override initState(): void {
+    // A first read that completed before the screen was inserted is drawn now.
+    if (!this.carregando) this.setState(() => {});
+  }
+
+  override dispose(): void {
+    this.fechada = true;
+  }
+
+  /**
+   * Opens the favourites database: the same open database when it is already open, then given at
+   * once (not a promise), so that the read that follows goes out without waiting a step.
+   */
+  _obterBancoDeDados(): Database | Promise<Database> {
+    return bancoDeFavoritosAberto() ?? abrirBancoDeFavoritos((db, version) => DatabaseHelper.instance._createDB(db, version));
   }
 
   async carregarFavoritos(): Promise<void> {
-    const db = await this._obterBancoDeDados();
+    const aberto = this._obterBancoDeDados();
+    const db = aberto instanceof Promise ? await aberto : aberto;
     log(`Caminho do banco de dados: ${db.path}`);
     const favoritos = await db.query('SELECT * FROM favoritos');
     log(`Número de favoritos carregados: ${favoritos.length}`);
-    log(`Favoritos carregados: ${textForm(favoritos)}`);
+    log(`Favoritos carregados: ${rowsText(favoritos)}`);
     // A read that completes after the screen has closed is dropped.
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.favoritos = favoritos;
-      this.carregando = false;
-    });
+    if (this.fechada) return;
+    // Drawn at once, not in a later task of React's: nothing else stands between the read and its rows.
+    flushSync(() =>
+      this.setState(() => {
+        this.favoritos = favoritos;
+        this.carregando = false;
+      }),
+    );
   }
 
-  async removerFavorito(id: number): Promise<void> {
+  async removerFavorito(id: RowId): Promise<void> {
     const db = await this._obterBancoDeDados();
     await db.execute('DELETE FROM favoritos WHERE id = ?', [id]);
     unawaited(this.carregarFavoritos());
@@ -63,7 +92,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   private opcoesAbertas = false;
 
   /** The options sheet for one film. */
-  _mostrarOpcoes(id: number): void {
+  _mostrarOpcoes(id: RowId): void {
     if (this.opcoesAbertas) return;
     this.opcoesAbertas = true;
     unawaited(
@@ -90,40 +119,69 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   }
 
   build() {
+    // The list is built from the start, below the indicator (out of view), so that it has
+    // measured its viewport when the rows arrive and draws them in the same update.
+    const lista = (
+      <VList key="lista" data={this.favoritos} itemSize={ALTURA_DA_LINHA} className="favoritos-lista" data-testid="favoritos-lista">
+        {(favorito: Row) => (
+          <LinhaFavorito
+            key={String(favorito.id)}
+            favorito={favorito}
+            // TelaDetalhesFilme's id is typed number until it takes the catalog's number | bigint.
+            onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={idDaLinha(favorito)} />)}
+            onLongPress={() => this._mostrarOpcoes(idDaLinha(favorito))}
+          />
+        )}
+      </VList>
+    );
     return (
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">
         {this.carregando ? (
-          <Centered testId="favoritos-carregando">
-            <IonSpinner aria-label="Carregando" />
-          </Centered>
+          [
+            <Centered key="carregando" testId="favoritos-carregando">
+              <IonSpinner aria-label="Carregando" />
+            </Centered>,
+            lista,
+          ]
         ) : this.favoritos.length === 0 ? (
-          <Centered testId="favoritos-vazio">
+          <Centered key="vazio" testId="favoritos-vazio">
             <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
           </Centered>
         ) : (
-          <VList data={this.favoritos} className="favoritos-lista" data-testid="favoritos-lista">
-            {(favorito: Row) => (
-              <LinhaFavorito
-                key={String(favorito.id)}
-                favorito={favorito}
-                onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={Number(favorito.id)} />)}
-                onLongPress={() => this._mostrarOpcoes(Number(favorito.id))}
-              />
-            )}
-          </VList>
+          lista
         )}
       </PageScaffold>
     );
   }
 }
 
+/** The outline of Ionicons' film icon (its one path, in a 512 × 512 box). */
+const CONTORNO_DO_FILME = /\sd='([^']+)'/.exec(film)?.[1] ?? '';
+
+/**
+ * The film icon drawn as plain SVG: the same glyph as the toolkit's icon element, without an
+ * element of its own and a shadow tree for every row.
+ */
+function IconeFilme() {
+  return (
+    <svg className="favorito-icone" viewBox="0 0 512 512" fill="currentColor" aria-hidden="true">
+      <path d={CONTORNO_DO_FILME} />
+    </svg>
+  );
+}
+
+/** A row's "id": the table's INTEGER PRIMARY KEY, so an integer, read exactly (a BigInt beyond 2^53). */
+function idDaLinha(favorito: Row): RowId {
+  return favorito.id as RowId;
+}
+
 function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap: () => void; onLongPress: () => void }) {
   const gestures = useLongPress(onLongPress, onTap);
-  log(`Filme exibido: ${textForm(favorito)}`);
+  log(`Filme exibido: ${rowText(favorito)}`);
   const nome = typeof favorito.nome === 'string' ? favorito.nome : null;
   return (
     <div className="favorito-linha" data-testid="favorito-linha" role="button" tabIndex={0} {...gestures}>
-      <IonIcon icon={film} className="favorito-icone" aria-hidden="true" />
+      <IconeFilme />
       <span className="favorito-nome">{nome ?? 'Sem nome'}</span>
     </div>
   );

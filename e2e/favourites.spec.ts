@@ -14,7 +14,7 @@ const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 const rows = (page: Page) => page.getByTestId('favorito-linha');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 
-async function inserir(page: Page, filme: Record<string, unknown>): Promise<number> {
+async function inserir(page: Page, filme: Record<string, unknown>): Promise<number | bigint> {
   return page.evaluate((f) => window.harness.inserirFavorito(f), filme);
 }
 
@@ -103,6 +103,9 @@ test.describe('favourites screen', () => {
       const name = row.locator('.favorito-nome');
       const [rowBox, iconBox, nameBox] = await Promise.all([row.boundingBox(), icon.boundingBox(), name.boundingBox()]);
       expect(iconBox).toMatchObject({ width: 60, height: 60 });
+      // The film glyph itself, drawn in the text colour.
+      await expect(icon.locator('path')).toHaveAttribute('d', /^M436 80H76a44/);
+      await expect(icon).toHaveCSS('fill', text);
       expect(iconBox!.x - rowBox!.x).toBe(16);
       expect(nameBox!.x - (iconBox!.x + iconBox!.width)).toBe(16);
       expect(rowBox!.x + rowBox!.width - (nameBox!.x + nameBox!.width)).toBe(16);

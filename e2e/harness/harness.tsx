@@ -26,7 +26,7 @@ const params = new URLSearchParams(location.search);
 
 /** Hooks that flows call from page.evaluate. */
 export interface HarnessHooks {
-  inserirFavorito(filme: Record<string, unknown>): Promise<number>;
+  inserirFavorito(filme: Record<string, unknown>): Promise<number | bigint>;
   /** Runs one statement on the favourites database (opened as the app opens it) and gives its rows. */
   consultarFavoritos(sql: string, params?: SqlValue[]): Promise<Row[]>;
   pop(): Promise<void>;

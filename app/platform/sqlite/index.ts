@@ -1,11 +1,11 @@
 // The app's asynchronous access to SQLite: one open database per file path, openings of one
 // path serialised, every statement carried out off the UI thread by the driver.
 import { DatabaseException, type SqliteDriver } from './driver';
-import { DATABASES_DIRECTORY, type Row, type SqlValue } from './protocol';
+import { DATABASES_DIRECTORY, type Row, type RowId, type SqlValue } from './protocol';
 import { WorkerDriver } from './worker_driver';
 
 export { DatabaseException, type SqliteDriver } from './driver';
-export type { Row, SqlValue } from './protocol';
+export type { Row, RowId, SqlValue } from './protocol';
 
 /** An open database file. */
 export class Database {
@@ -35,7 +35,7 @@ export class Database {
   }
 
   /** Runs one insert, with its parameters bound, and gives the inserted row's id. */
-  insert(sql: string, params: SqlValue[] = []): Promise<number> {
+  insert(sql: string, params: SqlValue[] = []): Promise<RowId> {
     return this.driver.insert(this.live(), sql, params);
   }
 
@@ -104,6 +104,15 @@ export class DatabaseAccess {
     return opening;
   }
 
+  /**
+   * The open database of `path`, given at once, with no wait: what {@link openDatabase} would give
+   * back for a path that is open. Undefined while the path is not open or an opening of it is under
+   * way (that opening decides).
+   */
+  openedDatabase(path: string): Database | undefined {
+    return this.openings.has(path) ? undefined : this.open.get(path);
+  }
+
   private async openNow(path: string, prepare: PrepareDatabase): Promise<Database> {
     const already = this.open.get(path);
     if (already) return already;
@@ -143,6 +152,11 @@ export async function getDatabasesPath(): Promise<string> {
   return databasesPath;
 }
 
+/** The platform's directory for app databases, once known: here it is known from the start. */
+export function databasesPathNow(): string {
+  return databasesPath;
+}
+
 /** Joins path segments with single slashes. */
 export function join(...parts: string[]): string {
   return parts
@@ -154,4 +168,9 @@ export function join(...parts: string[]): string {
 /** Opens (or gives back the already open) database at `path`. */
 export function openDatabase(path: string, prepare?: PrepareDatabase): Promise<Database> {
   return databaseAccess().openDatabase(path, prepare);
+}
+
+/** The open database at `path`, at once; undefined unless it is open and no opening is under way. */
+export function openedDatabase(path: string): Database | undefined {
+  return databaseAccess().openedDatabase(path);
 }

@@ -3,7 +3,18 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { DatabaseException, type SqliteDriver } from './driver';
-import type { Row, SqlValue } from './protocol';
+import type { Row, RowId, SqlValue } from './protocol';
+
+/** An integer as the app reads it: a number where one holds it exactly, else the BigInt. */
+function exact(value: bigint): RowId {
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+}
+
+/** A row read with 64-bit integers as BigInts, with those a number holds made numbers again. */
+function exactRow(row: Record<string, unknown>): Row {
+  for (const [column, value] of Object.entries(row)) if (typeof value === 'bigint') row[column] = exact(value);
+  return row as Row;
+}
 
 export class NodeDriver implements SqliteDriver {
   /** How many connections were opened, in all. */
@@ -56,12 +67,16 @@ export class NodeDriver implements SqliteDriver {
         statement.run(...params);
         return [];
       }
-      return statement.all(...params) as Row[];
+      // Read as BigInts, integers beyond 2^53 keep every digit.
+      return (statement.safeIntegers(true).all(...params) as Record<string, unknown>[]).map(exactRow);
     });
   }
 
-  insert(conn: number, sql: string, params: SqlValue[]): Promise<number> {
-    return this.step(() => Number(this.db(conn).prepare(sql).run(...params).lastInsertRowid));
+  insert(conn: number, sql: string, params: SqlValue[]): Promise<RowId> {
+    return this.step(() => {
+      const { lastInsertRowid } = this.db(conn).prepare(sql).safeIntegers(true).run(...params);
+      return exact(BigInt(lastInsertRowid));
+    });
   }
 
   close(conn: number): Promise<void> {

@@ -4,7 +4,13 @@
 /** A value bound to a statement parameter or read from a column. */
 export type SqlValue = null | number | string | bigint | Uint8Array;
 
-/** A row read back: column name → value. */
+/**
+ * A row id, as SQLite's 64-bit integers travel here: a number within ±(2^53 − 1), a BigInt
+ * beyond, so that every stored id comes back exactly.
+ */
+export type RowId = number | bigint;
+
+/** A row read back: column name → value (integers as in {@link RowId}). */
 export type Row = Record<string, SqlValue>;
 
 export type WorkerRequest =

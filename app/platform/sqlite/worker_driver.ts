@@ -1,16 +1,21 @@
 import { DatabaseException, type SqliteDriver } from './driver';
-import type { Row, SqlValue, WorkerRequest, WorkerResponse } from './protocol';
+import { askForPersistentStorage } from './persistent_storage';
+import type { Row, RowId, SqlValue, WorkerRequest, WorkerResponse } from './protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (failure: Error) => void };
 
 // Distributes a request over the union without losing the op/field pairing.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
-/** The browser's driver: one module worker that runs SQLite, started on first use. */
+/**
+ * The browser's driver: one module worker that runs SQLite, started on first use. The first
+ * opening also asks for persistent storage, so that the browser keeps the files under pressure.
+ */
 export class WorkerDriver implements SqliteDriver {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private askedForPersistence = false;
 
   private send(body: RequestBody): Promise<unknown> {
     const worker = this.started();
@@ -47,6 +52,11 @@ export class WorkerDriver implements SqliteDriver {
   }
 
   async open(path: string): Promise<number> {
+    if (!this.askedForPersistence) {
+      // The page asks: persist() is not offered to workers.
+      this.askedForPersistence = true;
+      askForPersistentStorage();
+    }
     return (await this.send({ op: 'open', path })) as number;
   }
 
@@ -58,8 +68,8 @@ export class WorkerDriver implements SqliteDriver {
     return (await this.send({ op: 'query', conn, sql, params })) as Row[];
   }
 
-  async insert(conn: number, sql: string, params: SqlValue[]): Promise<number> {
-    return (await this.send({ op: 'insert', conn, sql, params })) as number;
+  async insert(conn: number, sql: string, params: SqlValue[]): Promise<RowId> {
+    return (await this.send({ op: 'insert', conn, sql, params })) as RowId;
   }
 
   async close(conn: number): Promise<void> {
