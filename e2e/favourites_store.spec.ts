@@ -88,38 +88,44 @@ test('ids beyond 2^53 are stored, listed, logged and removed exactly: removing 2
   expect(consoleLines.startingWith('Erro não tratado: ')).toEqual([]);
 });
 
-test('a start that fails while another tab holds the files is tried again on the next use, and the files survive it', async ({ page, launch, context }) => {
-  // The first tab stores a favourite; its worker holds the pool's files from then on.
-  const host = await launchHarness(page, launch);
-  expect(await page.evaluate(() => window.harness.inserirFavorito({ id: 101, nome: 'Central do Brasil' }))).toBe(101);
+test.describe('another tab holding the files', () => {
+  // The flow's probes of the files are workers of its own, made from blob: addresses, which the
+  // host's content security policy refuses to the app.
+  test.use({ bypassCSP: true });
 
-  const second = await context.newPage();
-  const lines = everyConsoleMessage(second);
-  await second.goto(`${host.url}?screen=favoritos`);
-  await second.waitForFunction(() => 'harness' in window);
-  await abrir(second);
-  await expect.poll(() => lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toEqual([
-    expect.stringMatching(/^log: Erro não tratado: DatabaseException: .*Access Handle/),
-  ]);
-  await expect(second.getByTestId('favoritos-carregando')).toBeVisible();
-  await voltar(second);
+  test('a start that fails while another tab holds the files is tried again on the next use, and the files survive it', async ({ page, launch, context }) => {
+    // The first tab stores a favourite; its worker holds the pool's files from then on.
+    const host = await launchHarness(page, launch);
+    expect(await page.evaluate(() => window.harness.inserirFavorito({ id: 101, nome: 'Central do Brasil' }))).toBe(101);
 
-  // The first tab closes; its files are free once a probe of our own can take every one of them.
-  await page.close();
-  await expect.poll(() => second.evaluate(freeFiles), { timeout: 20_000 }).toBe(true);
+    const second = await context.newPage();
+    const lines = everyConsoleMessage(second);
+    await second.goto(`${host.url}?screen=favoritos`);
+    await second.waitForFunction(() => 'harness' in window);
+    await abrir(second);
+    await expect.poll(() => lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toEqual([
+      expect.stringMatching(/^log: Erro não tratado: DatabaseException: .*Access Handle/),
+    ]);
+    await expect(second.getByTestId('favoritos-carregando')).toBeVisible();
+    await voltar(second);
 
-  // A holder of one spare file (not the database's) makes the next start fail too; the start is
-  // really tried again, and the pool keeps its files through the failure.
-  const holder = await second.evaluateHandle(holdSpareFile);
-  const refused = await second.evaluate(() => window.harness.inserirFavorito({ id: 102, nome: 'Cidade de Deus' }).then(() => 'stored', (e: Error) => e.message));
-  expect(refused).toMatch(/Access Handle/);
-  await holder.evaluate((release) => release());
+    // The first tab closes; its files are free once a probe of our own can take every one of them.
+    await page.close();
+    await expect.poll(() => second.evaluate(freeFiles), { timeout: 20_000 }).toBe(true);
 
-  expect(await second.evaluate(() => window.harness.inserirFavorito({ id: 102, nome: 'Cidade de Deus' }))).toBe(102);
-  await abrir(second);
-  await expect(rows(second)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
-  expect(lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toHaveLength(1);
-  expect(lines.filter((line) => !line.startsWith('log: '))).toEqual([]);
+    // A holder of one spare file (not the database's) makes the next start fail too; the start is
+    // really tried again, and the pool keeps its files through the failure.
+    const holder = await second.evaluateHandle(holdSpareFile);
+    const refused = await second.evaluate(() => window.harness.inserirFavorito({ id: 102, nome: 'Cidade de Deus' }).then(() => 'stored', (e: Error) => e.message));
+    expect(refused).toMatch(/Access Handle/);
+    await holder.evaluate((release) => release());
+
+    expect(await second.evaluate(() => window.harness.inserirFavorito({ id: 102, nome: 'Cidade de Deus' }))).toBe(102);
+    await abrir(second);
+    await expect(rows(second)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
+    expect(lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toHaveLength(1);
+    expect(lines.filter((line) => !line.startsWith('log: '))).toEqual([]);
+  });
 });
 
 /** In the page: true when a worker of its own can take (and give back) every file of the pool. */
