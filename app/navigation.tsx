@@ -14,7 +14,8 @@ export interface Navigator {
   pop(): Promise<void>;
 }
 
-export type RouteTable = Record<string, () => ReactElement>;
+/** Route builders; a builder may first load its screen's code. */
+export type RouteTable = Record<string, () => ReactElement | Promise<ReactElement>>;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -56,8 +57,9 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       pushNamed: async (routeName) => {
         const build = routesRef.current[routeName];
         if (!build) throw new Error(`Rota desconhecida: ${routeName}`);
+        const screen = await build();
         pushed();
-        await nav().push(() => build());
+        await nav().push(() => screen);
       },
       pushReplacement: async (screen) => {
         const el = nav();
