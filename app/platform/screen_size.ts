@@ -14,12 +14,11 @@ function readSize(): ScreenSize {
 }
 
 function subscribe(onChange: () => void): () => void {
+  // Every subscriber is told: the first one to see a new size updates the snapshot for them all.
   const listener = () => {
     const next = readSize();
-    if (next.width !== snapshot.width || next.height !== snapshot.height) {
-      snapshot = next;
-      onChange();
-    }
+    if (next.width !== snapshot.width || next.height !== snapshot.height) snapshot = next;
+    onChange();
   };
   window.addEventListener('resize', listener);
   window.addEventListener('orientationchange', listener);
