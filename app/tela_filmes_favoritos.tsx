@@ -1,6 +1,6 @@
-import { IonIcon, IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonSpinner, useIonActionSheet } from '@ionic/react';
 import { film } from 'ionicons/icons';
-import { VList } from 'virtua';
+import { ListaVirtual } from './browsing/lista_virtual';
 import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
@@ -10,6 +10,7 @@ import type { Database, Row } from './platform/sqlite';
 import { ScreenState, useScreenState } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
+import { IconeLinha } from './widgets/icone_linha';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 
 type ApresentarFolha = ReturnType<typeof useIonActionSheet>[0];
@@ -93,7 +94,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
             <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
           </Centered>
         ) : (
-          <VList data={this.favoritos} className="favoritos-lista" data-testid="favoritos-lista">
+          <ListaVirtual data={this.favoritos} className="favoritos-lista" testId="favoritos-lista">
             {(favorito: Row) => (
               <LinhaFavorito
                 key={String(favorito.id)}
@@ -102,7 +103,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
                 onLongPress={() => this._mostrarOpcoes(Number(favorito.id))}
               />
             )}
-          </VList>
+          </ListaVirtual>
         )}
       </PageScaffold>
     );
@@ -115,7 +116,7 @@ function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap:
   const nome = typeof favorito.nome === 'string' ? favorito.nome : null;
   return (
     <div className="favorito-linha" data-testid="favorito-linha" role="button" tabIndex={0} {...gestures}>
-      <IonIcon icon={film} className="favorito-icone" aria-hidden="true" />
+      <IconeLinha icon={film} className="favorito-icone" aria-hidden="true" />
       <span className="favorito-nome">{nome ?? 'Sem nome'}</span>
     </div>
   );

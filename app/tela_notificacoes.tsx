@@ -1,6 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
-import { VList } from 'virtua';
+import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto } from './browsing/texto';
 import { isJsonObject, parseJsonText } from './catalog/json';
 import { addressOn, decodeText, exchange } from './catalog/transport';
@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from './screen_state';
 import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
 import { useSystemColor } from './theme_holder';
+import { IconeLinha } from './widgets/icone_linha';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 import './tela_notificacoes.css';
 
@@ -114,9 +115,9 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
 function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
   return (
     <div className="notificacoes-lista">
-      <VList data={notificacoes} className="notificacoes-vlist" style={{ height: '100%' }}>
+      <ListaVirtual data={notificacoes} className="notificacoes-vlist">
         {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} />}
-      </VList>
+      </ListaVirtual>
     </div>
   );
 }
@@ -140,7 +141,7 @@ function LinhaView({ linha }: { linha: LinhaNotificacao }) {
         style={{ background: fill }}
         onClick={abrir}
       >
-        <IonIcon
+        <IconeLinha
           icon={linha.serie ? tv : notifications}
           className="notificacao-icone"
           data-testid="notificacao-icone"
@@ -155,7 +156,7 @@ function LinhaView({ linha }: { linha: LinhaNotificacao }) {
             {linha.nome}
           </span>
         </span>
-        <IonIcon icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
+        <IconeLinha icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
       </button>
     </div>
   );
