@@ -111,22 +111,30 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
   }
 }
 
-/** The rows, built on demand as they scroll into view. */
+/** The system colours of a row in the current theme. */
+interface CoresLinha {
+  blue: string;
+  grey: string;
+  fill: string;
+}
+
+/**
+ * The rows, built on demand as they scroll into view. The list reads the theme's colours once for
+ * all its rows (a new theme draws the list, and so its rows, again).
+ */
 function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
+  const cores: CoresLinha = { blue: useSystemColor('systemBlue'), grey: useSystemColor('systemGrey'), fill: useSystemColor('systemGrey6') };
   return (
     <div className="notificacoes-lista">
       <ListaVirtual data={notificacoes} className="notificacoes-vlist">
-        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} />}
+        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} cores={cores} />}
       </ListaVirtual>
     </div>
   );
 }
 
-function LinhaView({ linha }: { linha: LinhaNotificacao }) {
+function LinhaView({ linha, cores: { blue, grey, fill } }: { linha: LinhaNotificacao; cores: CoresLinha }) {
   const navigator = useNavigator();
-  const blue = useSystemColor('systemBlue');
-  const grey = useSystemColor('systemGrey');
-  const fill = useSystemColor('systemGrey6');
   const abrir = () =>
     void navigator.push(
       linha.serie ? <TelaResultadosSerie termoPesquisa={linha.nome} /> : <TelaResultadosFilme termoPesquisa={linha.nome} />,
