@@ -8,24 +8,58 @@ import { loadSettings } from './platform/settings';
 import { useScreenState } from './screen_state';
 import { LiveLinkState } from './live_link';
 import { TelaBoasVindas } from './tela_boas_vindas';
-import { TelaConfig } from './tela_config';
-import { TelaFilme } from './tela_filme';
-import { TelaNotificacoes } from './tela_notificacoes';
 import { TelaPrincipal } from './tela_principal';
-import { TelaSerie } from './tela_serie';
 import { ThemeHolder, useThemeProvider } from './theme_holder';
 import { ThemeProvider } from './theme_provider';
 import { FailureBoundary, rootOptions } from './widgets/screen_boundary';
 import './styles';
 
-/** The route table: each route builds a new instance of its screen. */
-export const routes: RouteTable = {
-  '/filme': () => <TelaFilme />,
-  '/serie': () => <TelaSerie />,
-  '/principal': () => <TelaPrincipal />,
-  '/config': () => <TelaConfig />,
-  '/notificacoes': () => <TelaNotificacoes />,
+/**
+ * The screens behind the main menu, and everything only they use (the catalog, the lists, the
+ * favourites database, the players), are separate chunks: the menu's first frame does not wait for
+ * them. They are fetched once the first screen has entered, or when a route is first opened.
+ */
+const telas = {
+  filme: () => import('./tela_filme'),
+  serie: () => import('./tela_serie'),
+  config: () => import('./tela_config'),
+  notificacoes: () => import('./tela_notificacoes'),
 };
+
+/** The route table: each route builds a new instance of its screen (once its code is loaded). */
+export const routes: RouteTable = {
+  '/filme': async () => {
+    const { TelaFilme } = await telas.filme();
+    return <TelaFilme />;
+  },
+  '/serie': async () => {
+    const { TelaSerie } = await telas.serie();
+    return <TelaSerie />;
+  },
+  '/principal': () => <TelaPrincipal />,
+  '/config': async () => {
+    const { TelaConfig } = await telas.config();
+    return <TelaConfig />;
+  },
+  '/notificacoes': async () => {
+    const { TelaNotificacoes } = await telas.notificacoes();
+    return <TelaNotificacoes />;
+  },
+};
+
+/** Fetches the screens' chunks when the browser is idle after the first screen has entered. */
+function prefetchScreensAfterFirstScreen(): void {
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
+      idle(() => {
+        for (const load of Object.values(telas)) unawaited(load());
+      });
+    },
+    { once: true },
+  );
+}
 
 interface MyAppWidget {
   /** The first-launch flag read at start-up; fixed for the run. */
@@ -81,6 +115,7 @@ export async function main(): Promise<void> {
   const app = <MyApp isFirstTime={isFirstTime} />;
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
+  prefetchScreensAfterFirstScreen();
   createRoot(container, rootOptions).render(<FailureBoundary><ThemeHolder provider={themeProvider}>{app}</ThemeHolder></FailureBoundary>);
 }
 

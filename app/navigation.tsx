@@ -18,7 +18,8 @@ export interface Navigator {
   pop(): Promise<void>;
 }
 
-export type RouteTable = Record<string, () => ReactElement>;
+/** Route builders; a builder may first load its screen's code. */
+export type RouteTable = Record<string, () => ReactElement | Promise<ReactElement>>;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -91,8 +92,9 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
         const build = routesRef.current[routeName];
         if (!build) return Promise.reject(new Error(`Rota desconhecida: ${routeName}`));
         return onePush(async (el) => {
+          const screen = await build();
           pushed();
-          await el.push(guardedScreen(build));
+          await el.push(guardedScreen(() => screen));
         });
       },
       pushReplacement: (screen) =>

@@ -1,6 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
-import { VList } from 'virtua';
+import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto } from './browsing/texto';
 import { isJsonObject, parseJsonText } from './catalog/json';
 import { addressOn, decodeText, exchange } from './catalog/transport';
@@ -11,6 +11,7 @@ import { ScreenState, useScreenState } from './screen_state';
 import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
 import { useSystemColor } from './theme_holder';
+import { IconeLinha } from './widgets/icone_linha';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 import './tela_notificacoes.css';
 
@@ -109,22 +110,30 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
   }
 }
 
-/** The rows, built on demand as they scroll into view. */
+/** The system colours of a row in the current theme. */
+interface CoresLinha {
+  blue: string;
+  grey: string;
+  fill: string;
+}
+
+/**
+ * The rows, built on demand as they scroll into view. The list reads the theme's colours once for
+ * all its rows (a new theme draws the list, and so its rows, again).
+ */
 function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
+  const cores: CoresLinha = { blue: useSystemColor('systemBlue'), grey: useSystemColor('systemGrey'), fill: useSystemColor('systemGrey6') };
   return (
     <div className="notificacoes-lista">
-      <VList data={notificacoes} className="notificacoes-vlist" style={{ height: '100%' }}>
-        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} />}
-      </VList>
+      <ListaVirtual data={notificacoes} className="notificacoes-vlist">
+        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} cores={cores} />}
+      </ListaVirtual>
     </div>
   );
 }
 
-function LinhaView({ linha }: { linha: LinhaNotificacao }) {
+function LinhaView({ linha, cores: { blue, grey, fill } }: { linha: LinhaNotificacao; cores: CoresLinha }) {
   const navigator = useNavigator();
-  const blue = useSystemColor('systemBlue');
-  const grey = useSystemColor('systemGrey');
-  const fill = useSystemColor('systemGrey6');
   const abrir = () =>
     void navigator.push(
       linha.serie ? <TelaResultadosSerie termoPesquisa={linha.nome} /> : <TelaResultadosFilme termoPesquisa={linha.nome} />,
@@ -139,7 +148,7 @@ function LinhaView({ linha }: { linha: LinhaNotificacao }) {
         style={{ background: fill }}
         onClick={abrir}
       >
-        <IonIcon
+        <IconeLinha
           icon={linha.serie ? tv : notifications}
           className="notificacao-icone"
           data-testid="notificacao-icone"
@@ -154,7 +163,7 @@ function LinhaView({ linha }: { linha: LinhaNotificacao }) {
             {linha.nome}
           </span>
         </span>
-        <IonIcon icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
+        <IconeLinha icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { film } from 'ionicons/icons';
 import { useState } from 'react';
+import { IconeLinha } from '../widgets/icone_linha';
 import './browsing.css';
 
 /**
@@ -10,9 +10,11 @@ import './browsing.css';
  */
 export function Poster({ imagem }: { imagem: unknown }) {
   const [estado, setEstado] = useState<'carregando' | 'carregado' | 'falhou'>('carregando');
-  if (typeof imagem !== 'string' || imagem === '' || estado === 'falhou') {
-    return <IonIcon icon={film} className="poster-icone" data-testid="poster-icone" aria-hidden="true" />;
-  }
+  const icone = <IconeLinha icon={film} className="poster-icone" data-testid="poster-icone" aria-hidden="true" />;
+  if (typeof imagem !== 'string' || imagem === '') return icone;
+  // A picture that fails leaves its icon in the box's 90-pixel height: a row that shrank while it
+  // glides past would shift the rows under the thumb, and stop the list's fling.
+  if (estado === 'falhou') return <div className="poster-vaga">{icone}</div>;
   return (
     <div className="poster-caixa" data-testid="poster">
       <img

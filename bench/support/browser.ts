@@ -1,0 +1,94 @@
+// What the browser benchmarks share: one Chromium as the flows launch it, a phone-sized touch
+// page, CPU throttling through the DevTools protocol, and the figures they print.
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { startAppHost } from '../../host/node/app_host';
+import { hostSettingsFromEnv } from '../../host/node/settings';
+import type { RunningHost } from '../../host/node/server';
+
+/** The slowdown that stands for a mid-range phone against this machine. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** A frame of a 60 Hz display. */
+export const FRAME_BUDGET_MS = 16.7;
+
+/** Nowhere: a server address that refuses every connection. */
+export const NOWHERE_HTTP = 'http://127.0.0.1:9';
+export const NOWHERE_WS = 'ws://127.0.0.1:9';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--js-flags=--expose-gc',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/**
+ * tsx compiles the functions that the benchmarks hand to `page.evaluate` with a `__name(...)`
+ * helper of its own, which the page lacks: give the page one that does nothing.
+ */
+export const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
+
+/** A fresh context the size of a phone held upright, with touch; the welcome screen already seen. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
+  await context.addInitScript(KEEP_NAMES_SHIM);
+  return context;
+}
+
+/** Slows the page's CPU by `rate` (1 = full speed) and gives back the DevTools session. */
+export async function throttle(page: Page, rate: number, session?: CDPSession): Promise<CDPSession> {
+  const cdp = session ?? (await page.context().newCDPSession(page));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The Node host serving `appDir` (the app by default) against the given servers. */
+export function startHostFor(servers: { catalogUrl?: string; notificationsUrl?: string; appDir?: string }): Promise<RunningHost> {
+  const settings = hostSettingsFromEnv({});
+  return startAppHost({
+    ...settings,
+    port: 0,
+    catalogUrl: servers.catalogUrl ?? NOWHERE_HTTP,
+    notificationsUrl: servers.notificationsUrl ?? NOWHERE_HTTP,
+    liveLinkUrl: NOWHERE_WS,
+    appDir: servers.appDir ?? settings.appDir,
+  });
+}
+
+/** Starts a node:http server on a free loopback port and gives its origin. */
+export async function listenOnLoopback(server: Server): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+/** The value below which `fraction` of the values lie (nearest rank). */
+export function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
+export const median = (values: readonly number[]): number => percentile(values, 0.5);
+
+/** "ok" or "MISSED" for a figure against its goal. */
+export const verdict = (met: boolean): string => (met ? 'ok' : 'MISSED');
