@@ -7,7 +7,6 @@ import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
 import { useScreenState } from './screen_state';
 import { LiveLinkState } from './live_link';
-import { TelaBoasVindas } from './tela_boas_vindas';
 import { TelaPrincipal } from './tela_principal';
 import { ThemeHolder, useThemeProvider } from './theme_holder';
 import { ThemeProvider } from './theme_provider';
@@ -61,6 +60,12 @@ function prefetchScreensAfterFirstScreen(): void {
   );
 }
 
+/**
+ * The welcome screen's code: only a first launch shows it, so only a first launch loads it, before
+ * the app is drawn.
+ */
+let telaBoasVindas: typeof import('./tela_boas_vindas') | undefined;
+
 interface MyAppWidget {
   /** The first-launch flag read at start-up; fixed for the run. */
   readonly isFirstTime: boolean;
@@ -97,7 +102,7 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
   }, []);
   return (
     <IonApp>
-      <NavigationStack home={() => (isFirstTime ? <TelaBoasVindas /> : <TelaPrincipal />)} routes={routes} />
+      <NavigationStack home={() => (isFirstTime && telaBoasVindas ? <telaBoasVindas.TelaBoasVindas /> : <TelaPrincipal />)} routes={routes} />
     </IonApp>
   );
 }
@@ -107,11 +112,18 @@ export async function main(): Promise<void> {
   installAppGuard();
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false });
-  await loadSettings();
-  const store = await PreferenceStore.getInstance();
-  const isFirstTime = (await store.getBool(PREF_KEYS.isFirstTime)) ?? true;
-  const themeProvider = new ThemeProvider();
-  await themeProvider.loadTheme();
+  // The host's settings (the servers' addresses) arrive while the preferences and the theme are read.
+  const [, { isFirstTime, themeProvider }] = await Promise.all([
+    loadSettings(),
+    (async () => {
+      const store = await PreferenceStore.getInstance();
+      const isFirstTime = (await store.getBool(PREF_KEYS.isFirstTime)) ?? true;
+      if (isFirstTime) telaBoasVindas = await import('./tela_boas_vindas');
+      const themeProvider = new ThemeProvider();
+      await themeProvider.loadTheme();
+      return { isFirstTime, themeProvider };
+    })(),
+  ]);
   const app = <MyApp isFirstTime={isFirstTime} />;
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './widgets/ionic_tardio';
 import { createRef } from 'react';
 import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from './widgets/ionic_tardio';
 import { systemColor } from './colors';
 import { brightnessOf, useThemeProvider } from './theme_holder';
 import type { ThemeProvider } from './theme_provider';

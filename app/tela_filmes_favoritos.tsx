@@ -1,4 +1,4 @@
-import { IonSpinner, useIonActionSheet } from '@ionic/react';
+import { IonSpinner, useIonActionSheet } from './widgets/ionic_tardio';
 import { film } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { VList } from 'virtua';
@@ -14,7 +14,7 @@ import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
 import { Centered, PageScaffold } from './widgets/page_scaffold';
 
-type ApresentarFolha = ReturnType<typeof useIonActionSheet>[0];
+type ApresentarFolha = ReturnType<typeof useIonActionSheet>;
 
 /**
  * A row's height with a one-line name (16 + 60 + 16 and the 1-pixel line): the list's first
@@ -26,7 +26,7 @@ const ALTURA_DA_LINHA = 93;
 export function TelaFilmesFavoritos() {
   const s = useScreenState((w: Record<string, never>) => new _TelaFilmesFavoritosState(w), {});
   s.navigator = useNavigator();
-  [s.apresentarFolha] = useIonActionSheet();
+  s.apresentarFolha = useIonActionSheet();
   return s.build();
 }
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './widgets/ionic_tardio';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto } from './browsing/texto';

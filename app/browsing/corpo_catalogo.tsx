@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../widgets/ionic_tardio';
 import type { ReactElement } from 'react';
 import { Centered } from '../widgets/page_scaffold';
 

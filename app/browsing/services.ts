@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../widgets/ionic_tardio';
 import { useLayoutEffect } from 'react';
 import { useNavigator } from '../navigation';
 import type { ScreenServices } from './catalog_screen_state';
@@ -11,7 +11,7 @@ import type { ScreenServices } from './catalog_screen_state';
  */
 export function useScreenServices(state: { services: ScreenServices | undefined }): void {
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useIonAlert();
   useLayoutEffect(() => {
     state.services = { navigator, presentAlert };
   }, [state, navigator, presentAlert]);

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonSpinner } from '../widgets/ionic_tardio';
 import { search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { requestGeneros } from '../catalog/generos';

@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../widgets/ionic_tardio';
 import type { RangeCustomEvent } from '@ionic/react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
