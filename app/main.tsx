@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, type RouteTable } from './navigation';
 import { installAppGuard, unawaited } from './platform/app_guard';
@@ -25,25 +25,19 @@ const telas = {
   notificacoes: () => import('./tela_notificacoes'),
 };
 
+/** A route whose screen is built once the chunk holding it has loaded. */
+const rota =
+  <M,>(load: () => Promise<M>, tela: (chunk: M) => ReactElement) =>
+  async () =>
+    tela(await load());
+
 /** The route table: each route builds a new instance of its screen (once its code is loaded). */
 export const routes: RouteTable = {
-  '/filme': async () => {
-    const { TelaFilme } = await telas.filme();
-    return <TelaFilme />;
-  },
-  '/serie': async () => {
-    const { TelaSerie } = await telas.serie();
-    return <TelaSerie />;
-  },
+  '/filme': rota(telas.filme, ({ TelaFilme }) => <TelaFilme />),
+  '/serie': rota(telas.serie, ({ TelaSerie }) => <TelaSerie />),
   '/principal': () => <TelaPrincipal />,
-  '/config': async () => {
-    const { TelaConfig } = await telas.config();
-    return <TelaConfig />;
-  },
-  '/notificacoes': async () => {
-    const { TelaNotificacoes } = await telas.notificacoes();
-    return <TelaNotificacoes />;
-  },
+  '/config': rota(telas.config, ({ TelaConfig }) => <TelaConfig />),
+  '/notificacoes': rota(telas.notificacoes, ({ TelaNotificacoes }) => <TelaNotificacoes />),
 };
 
 /** Fetches the screens' chunks when the browser is idle after the first screen has entered. */

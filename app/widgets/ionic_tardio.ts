@@ -17,61 +17,35 @@ import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner }
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { useCallback, useRef } from 'react';
 
+/** A wrapper as @ionic/react makes it: the element, defined on first use, with its events as props. */
+function wrapper(tagName: string, elementClass: typeof HTMLElement, defineCustomElement: () => void, events: Record<string, string> = {}) {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+}
+
 /** The button without @ionic/react's router link (no screen navigates by link). */
-export const IonButton = createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
+export const IonButton = wrapper('ion-button', IonButtonElement, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
 }) as unknown as typeof IonicReact.IonButton;
 
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
+export const IonLabel = wrapper('ion-label', IonLabelElement, defineLabel) as unknown as typeof IonicReact.IonLabel;
 
-export const IonRange = createComponent({
-  tagName: 'ion-range',
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonInput: 'ionInput',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-    onIonKnobMoveStart: 'ionKnobMoveStart',
-    onIonKnobMoveEnd: 'ionKnobMoveEnd',
-  },
-  defineCustomElement: defineRange,
+export const IonRange = wrapper('ion-range', IonRangeElement, defineRange, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+  onIonKnobMoveStart: 'ionKnobMoveStart',
+  onIonKnobMoveEnd: 'ionKnobMoveEnd',
 }) as unknown as typeof IonicReact.IonRange;
 
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
+export const IonSegment = wrapper('ion-segment', IonSegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
 }) as unknown as typeof IonicReact.IonSegment;
 
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicReact.IonSegmentButton;
+export const IonSegmentButton = wrapper('ion-segment-button', IonSegmentButtonElement, defineSegmentButton) as unknown as typeof IonicReact.IonSegmentButton;
 
-export const IonSpinner = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as unknown as typeof IonicReact.IonSpinner;
+export const IonSpinner = wrapper('ion-spinner', IonSpinnerElement, defineSpinner) as unknown as typeof IonicReact.IonSpinner;
 
 interface Overlay extends HTMLElement {
   present(): Promise<void>;
