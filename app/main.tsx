@@ -112,9 +112,8 @@ export async function main(): Promise<void> {
     (async () => {
       const store = await PreferenceStore.getInstance();
       const isFirstTime = (await store.getBool(PREF_KEYS.isFirstTime)) ?? true;
-      if (isFirstTime) telaBoasVindas = await import('./tela_boas_vindas');
       const themeProvider = new ThemeProvider();
-      await themeProvider.loadTheme();
+      [, telaBoasVindas] = await Promise.all([themeProvider.loadTheme(), isFirstTime ? import('./tela_boas_vindas') : undefined]);
       return { isFirstTime, themeProvider };
     })(),
   ]);

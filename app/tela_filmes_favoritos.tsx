@@ -1,7 +1,7 @@
 import { IonSpinner, useIonActionSheet } from './widgets/ionic_tardio';
 import { film } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
-import { VList } from 'virtua';
+import { ListaVirtual } from './browsing/lista_virtual';
 import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, bancoDeFavoritosAberto, DatabaseHelper } from './database_helper';
 import { useNavigator, type Navigator } from './navigation';
@@ -88,13 +88,8 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     unawaited(this.carregarFavoritos());
   }
 
-  /** The options sheet is open: a second one (say, the menu key pressed twice) is not opened. */
-  private opcoesAbertas = false;
-
   /** The options sheet for one film. */
   _mostrarOpcoes(id: RowId): void {
-    if (this.opcoesAbertas) return;
-    this.opcoesAbertas = true;
     unawaited(
       this.apresentarFolha({
         header: 'Opções',
@@ -111,9 +106,6 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
           },
           { text: 'Cancelar', role: 'cancel' },
         ],
-        onDidDismiss: () => {
-          this.opcoesAbertas = false;
-        },
       }),
     );
   }
@@ -122,17 +114,16 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     // The list is built from the start, below the indicator (out of view), so that it has
     // measured its viewport when the rows arrive and draws them in the same update.
     const lista = (
-      <VList key="lista" data={this.favoritos} itemSize={ALTURA_DA_LINHA} className="favoritos-lista" data-testid="favoritos-lista">
+      <ListaVirtual key="lista" data={this.favoritos} itemSize={ALTURA_DA_LINHA} className="favoritos-lista" testId="favoritos-lista">
         {(favorito: Row) => (
           <LinhaFavorito
             key={String(favorito.id)}
             favorito={favorito}
-            // TelaDetalhesFilme's id is typed number until it takes the catalog's number | bigint.
             onTap={() => void this.navigator.push(<TelaDetalhesFilme idFilme={idDaLinha(favorito)} />)}
             onLongPress={() => this._mostrarOpcoes(idDaLinha(favorito))}
           />
         )}
-      </VList>
+      </ListaVirtual>
     );
     return (
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">

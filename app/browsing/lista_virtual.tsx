@@ -34,15 +34,18 @@ export function ListaVirtual<T>({
   children,
   testId,
   className,
+  itemSize,
 }: {
   data: readonly T[];
   children: (item: T, index: number) => ReactElement;
   testId?: string;
   className?: string;
+  /** The rows' height when they all have the same one: the first draw then builds only what fits. */
+  itemSize?: number;
 }) {
   const row = useRememberedRows(children);
   return (
-    <VList data={data} bufferSize={160} className={`lista-virtual ${className ?? ''}`} data-testid={testId}>
+    <VList data={data} bufferSize={160} itemSize={itemSize} className={`lista-virtual ${className ?? ''}`} data-testid={testId}>
       {row}
     </VList>
   );

@@ -62,13 +62,11 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
     if (outcome.kind === 'success') this.generos = outcome.items;
   }
 
-  /** The search dialog is open: a second one (a double tap of the control) is not opened. */
-  private dialogoAberto = false;
-
-  /** Opens the search dialog; returns at once. Each opening starts with an empty field. */
+  /**
+   * Opens the search dialog; returns at once. Each opening starts with an empty field; while one is
+   * open, the alert presenter opens no second one (a double tap of the control).
+   */
   _showSearchDialog(): void {
-    if (this.dialogoAberto) return;
-    this.dialogoAberto = true;
     const { twin } = this;
     let termo: string | undefined;
     this.presentAlert({
@@ -90,7 +88,6 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
         },
       ],
       onDidDismiss: () => {
-        this.dialogoAberto = false;
         if (termo !== undefined) void this.navigator.push(twin.resultados(termo));
       },
     });

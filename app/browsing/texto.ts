@@ -1,4 +1,5 @@
-import { JsonDouble, jsonText, type Id } from '../catalog/json';
+import { JsonDouble, type Id } from '../catalog/json';
+import { textForm } from '../platform/console_log';
 
 /**
  * A catalog value written as text: texts unchanged, integers in decimal (64-bit ones too),
@@ -10,12 +11,7 @@ export function comoTexto(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof JsonDouble) return value.toString();
-  try {
-    return jsonText(value) ?? String(value);
-  } catch {
-    // Only a value that holds itself has no JSON text; decoded answers never do.
-    return Object.prototype.toString.call(value);
-  }
+  return textForm(value);
 }
 
 /**

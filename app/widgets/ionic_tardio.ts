@@ -54,9 +54,9 @@ interface Overlay extends HTMLElement {
 type WithDismiss<O> = O & { onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void };
 
 /**
- * Presents one overlay at a time from a controller, as @ionic/react's overlay hooks do: while one
- * is open, another `present` is ignored; the `onDidDismiss` option hears the overlay's own
- * did-dismiss event (`didDismissEvent`).
+ * Presents one overlay at a time from a controller: while one is opening or open, another
+ * `present` is ignored (a double tap opens one dialog); the `onDidDismiss` option hears the
+ * overlay's own did-dismiss event (`didDismissEvent`). An overlay that fails to open frees the way.
  */
 function useOverlay<O extends object>(
   controller: { create(options: O): Promise<Overlay> },
@@ -64,21 +64,26 @@ function useOverlay<O extends object>(
   didDismissEvent: string,
 ): (options: WithDismiss<O>) => Promise<void> {
   define();
-  const open = useRef<Overlay | undefined>(undefined);
+  const open = useRef(false);
   return useCallback(
     async ({ onDidDismiss, ...options }: WithDismiss<O>) => {
       if (open.current) return;
-      const overlay = await controller.create(options as O);
-      open.current = overlay;
-      overlay.addEventListener(
-        didDismissEvent,
-        (event) => {
-          open.current = undefined;
-          onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
-        },
-        { once: true },
-      );
-      await overlay.present();
+      open.current = true;
+      try {
+        const overlay = await controller.create(options as O);
+        overlay.addEventListener(
+          didDismissEvent,
+          (event) => {
+            open.current = false;
+            onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+          },
+          { once: true },
+        );
+        await overlay.present();
+      } catch (failure) {
+        open.current = false;
+        throw failure;
+      }
     },
     [controller, didDismissEvent],
   );

@@ -5,9 +5,12 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { DatabaseException, type SqliteDriver } from './driver';
 import type { Row, RowId, SqlValue } from './protocol';
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** An integer as the app reads it: a number where one holds it exactly, else the BigInt. */
 function exact(value: bigint): RowId {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+  return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
 }
 
 /** A row read with 64-bit integers as BigInts, with those a number holds made numbers again. */

@@ -1,15 +1,5 @@
-import type { Row, SqlValue } from './protocol';
-
-/** A column value in JSON text: a BigInt as its digits, anything else as JSON.stringify writes it. */
-function valueText(value: SqlValue): string {
-  return typeof value === 'bigint' ? value.toString() : JSON.stringify(value);
-}
-
-function writeRow(row: Row): string {
-  let text = '{';
-  for (const [column, value] of Object.entries(row)) text += `${text.length > 1 ? ',' : ''}${JSON.stringify(column)}:${valueText(value)}`;
-  return `${text}}`;
-}
+import { jsonText } from '../json_text';
+import type { Row } from './protocol';
 
 /** JSON.stringify's text, or undefined where it refuses a BigInt (the only value of a row it refuses). */
 function nativeText(value: readonly Row[] | Row): string | undefined {
@@ -22,13 +12,14 @@ function nativeText(value: readonly Row[] | Row): string | undefined {
 
 /**
  * The text form of rows in console lines: JSON, with every column and value; an integer beyond
- * 2^53 (a BigInt) shows as its digits. Rows without one take JSON.stringify's native path.
+ * 2^53 (a BigInt) shows as its digits. Rows without one take JSON.stringify's native path; the
+ * others the app's own writer, which writes BigInt as digits.
  */
 export function rowsText(rows: readonly Row[]): string {
-  return nativeText(rows) ?? `[${rows.map(writeRow).join(',')}]`;
+  return nativeText(rows) ?? (jsonText(rows) as string);
 }
 
 /** The text form of one row, as in {@link rowsText}. */
 export function rowText(row: Row): string {
-  return nativeText(row) ?? writeRow(row);
+  return nativeText(row) ?? (jsonText(row) as string);
 }
