@@ -2,7 +2,7 @@
  * The backend's TLS certificates, kept (with their keys) in a git-ignored folder and reused while
  * they are valid:
  *
- * - a certificate authority of its own (`ca/ca.pem`), which clients trust: the Node host through
+ * - a certificate authority of its own (`ca/cert.pem`), which clients trust: the Node host through
  *   CATALOG_CA, a phone or an emulator as a user CA certificate (Android installs only CA
  *   certificates there);
  * - a server certificate signed by it for 127.0.0.1, ::1, localhost and the backend's public host

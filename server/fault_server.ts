@@ -36,8 +36,6 @@ export interface Scripted {
   redirectTo?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
-  /** Wait this long before answering. */
-  delayMs?: number;
 }
 
 /** A request as the server received it. */
@@ -119,7 +117,6 @@ export async function startFaultServer(options: FaultServerOptions = {}): Promis
       return;
     }
     const scripted = typeof script === 'function' ? await script(record) : script;
-    if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
     if (scripted.drop) {
       request.socket.destroy();
       return;
@@ -220,8 +217,6 @@ export interface RawServer {
   play(target: string, steps: RawStep[]): void;
   /** The requests whose target starts with `prefix`, in order of arrival. */
   received(prefix: string): RawRequest[];
-  /** Connections on which no complete request head arrived (a TLS handshake, say). */
-  headless(): number;
   close(): Promise<void>;
 }
 
@@ -279,7 +274,6 @@ export async function startRawServer(): Promise<RawServer> {
   const scripts = new Map<string, RawStep[]>();
   const requests: RawRequest[] = [];
   const sockets = new Set<Socket>();
-  let headless = 0;
   const server = createNetServer((socket) => {
     sockets.add(socket);
     const chunks: Buffer[] = [];
@@ -289,7 +283,6 @@ export async function startRawServer(): Promise<RawServer> {
     socket.on('error', () => {});
     socket.on('close', () => {
       sockets.delete(socket);
-      if (!request) headless++;
       closed();
     });
     socket.on('data', (chunk: Buffer) => {
@@ -317,7 +310,6 @@ export async function startRawServer(): Promise<RawServer> {
     port,
     play: (target, steps) => void scripts.set(target, steps),
     received: (prefix) => requests.filter((request) => request.target.startsWith(prefix)),
-    headless: () => headless,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -1,7 +1,7 @@
 /**
  * The Node host's side of the HTTP channel: performs one exchange for the app over HTTP/1.1 on
  * sockets of its own (so a GET really carries its body, and the framing is the host's), the same
- * way as the Android client (HostHttpClient.java); host/http_wire_cases.ts holds both to one table.
+ * way as the Android client (HostHttpClient.java); host/wire_table/cases.ts holds both to one table.
  *
  * Every request opens its own connection and closes it when the answer has been read or the
  * exchange failed. Redirects are followed here; the app sees the final answer. Only the origins of
@@ -24,7 +24,7 @@ import { requestOnce, tlsTrust, type ConnectionLimits } from './http_connection'
 import { checkExchangeRequest, requestHead, sendableHeaders } from './http_request';
 import type { HostSettings } from './settings';
 
-export { BadChannelRequest, checkExchangeRequest } from './http_request';
+export { BadChannelRequest } from './http_request';
 
 /** The exchange could not be completed; the message says why. */
 export class HttpExchangeFailure extends Error {

@@ -6,10 +6,9 @@
  * with an HTTP error status and `{code, message}`.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpFailureCode, type HttpExchangeRequest, type NodeHostHttpReply } from '../../channels';
+import { HttpFailureCode, type NodeHostHttpReply } from '../../channels';
 import type { ReadAnswer } from './http_answer';
 import { BadChannelRequest, describe, type ByteExchanger } from './http_channel';
-import { checkExchangeRequest } from './http_request';
 import { ownPageRefusal } from './own_page';
 import type { HostRoute } from './server';
 
@@ -111,16 +110,16 @@ export function httpChannelRoute(exchange: ByteExchanger): HostRoute {
       sendJson(response, 413, { code: HttpFailureCode.TOO_LARGE, message: `channel requests are limited to ${MAX_CHANNEL_REQUEST_BYTES} bytes` });
       return;
     }
-    let exchangeRequest: HttpExchangeRequest;
+    let exchangeRequest: unknown;
     try {
-      exchangeRequest = checkExchangeRequest(JSON.parse(raw.toString('utf8')));
+      exchangeRequest = JSON.parse(raw.toString('utf8'));
     } catch (failure) {
-      const message = failure instanceof BadChannelRequest ? failure.message : `the channel request is not JSON: ${describe(failure)}`;
-      reply(response, { ok: false, code: HttpFailureCode.BAD_REQUEST, message });
+      reply(response, { ok: false, code: HttpFailureCode.BAD_REQUEST, message: `the channel request is not JSON: ${describe(failure)}` });
       return;
     }
     let answer: ReadAnswer;
     try {
+      // The exchanger checks the request before it sends anything; a bad one is a BadChannelRequest.
       answer = await exchange(exchangeRequest);
     } catch (failure) {
       const code = failure instanceof BadChannelRequest ? HttpFailureCode.BAD_REQUEST : HttpFailureCode.HTTP_FAILURE;
