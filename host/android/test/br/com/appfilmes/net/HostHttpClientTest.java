@@ -1,6 +1,5 @@
 package br.com.appfilmes.net;
 
-import java.net.URI;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
@@ -212,7 +211,7 @@ public final class HostHttpClientTest {
             "https://CATALOGO.appfilmes.com.br:443/api/v1/listargenerofilme?x=1",
             "http://notificacoes.appfilmes.com.br:6001/notificacoes",
         };
-        for (String url : allowed) allowlist.check(new URI(url));
+        for (String url : allowed) allowlist.check(HttpAddress.parse(url));
         String[] refused = {
             "http://catalogo.appfilmes.com.br/api/v1/listarfilme", // same host, other scheme
             "https://catalogo.appfilmes.com.br:8443/",             // other port
@@ -222,7 +221,7 @@ public final class HostHttpClientTest {
         };
         for (String url : refused) {
             HostHttpClient.HttpFailure failure = Check.fails(() -> {
-                allowlist.check(new URI(url));
+                allowlist.check(HttpAddress.parse(url));
                 return null;
             }, url);
             Check.contains(failure.getMessage(),

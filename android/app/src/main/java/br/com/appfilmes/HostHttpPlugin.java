@@ -42,20 +42,16 @@ public class HostHttpPlugin extends Plugin {
                     .hostnameVerifier(HttpsURLConnection.getDefaultHostnameVerifier())
                     .addressCheck(address -> {
                         allowed.check(address);
-                        boolean plain = address.getScheme().equalsIgnoreCase("http");
-                        if (plain && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted(policyHost(address.getHost()))) {
-                            throw new HostHttpClient.HttpFailure("plain HTTP is not permitted to " + address.getHost());
+                        boolean plain = address.scheme.equals("http");
+                        // The network security configuration names an IPv6 literal without its brackets.
+                        if (plain && !NetworkSecurityPolicy.getInstance().isCleartextTrafficPermitted(address.socketHost())) {
+                            throw new HostHttpClient.HttpFailure("plain HTTP is not permitted to " + address.host);
                         }
                     })
                     .build();
         } catch (Exception e) {
             unavailable = "the HTTP client could not start: " + e;
         }
-    }
-
-    /** The host as the network security configuration names it: an IPv6 literal without its brackets. */
-    static String policyHost(String uriHost) {
-        return uriHost.startsWith("[") && uriHost.endsWith("]") ? uriHost.substring(1, uriHost.length() - 1) : uriHost;
     }
 
     @Override

@@ -9,8 +9,6 @@ import java.io.OutputStream;
 import java.net.InetSocketAddress;
 import java.net.Socket;
 import java.net.SocketTimeoutException;
-import java.net.URI;
-import java.net.URISyntaxException;
 import java.nio.charset.StandardCharsets;
 import java.security.GeneralSecurityException;
 import java.security.KeyStore;
@@ -93,7 +91,7 @@ public final class HostHttpClient {
     /** Checks each address before it is contacted: the first one and every redirect target. */
     public interface AddressCheck {
         /** Throws {@link HttpFailure} when the address must not be contacted. */
-        void check(URI address) throws HttpFailure;
+        void check(HttpAddress address) throws HttpFailure;
     }
 
     /** The final answer of an exchange. */
@@ -214,7 +212,7 @@ public final class HostHttpClient {
         byte[] payload = body == null ? new byte[0] : body;
         String currentMethod = method;
         for (int redirects = 0; ; redirects++) {
-            if (addressCheck != null) addressCheck.check(uriOf(address));
+            if (addressCheck != null) addressCheck.check(address);
             Answer answer = once(currentMethod, address, sent, payload);
             String location = answer.header("location");
             // An empty Location names no target: the redirect answer is the final one.
@@ -242,15 +240,6 @@ public final class HostHttpClient {
             }
             if (!next.originKey().equals(address.originKey())) sent = without(sent, CREDENTIAL_HEADERS);
             address = next;
-        }
-    }
-
-    /** The address as java.net.URI, for the address checks (the plugin's reads its scheme and host). */
-    private static URI uriOf(HttpAddress address) throws HttpFailure {
-        try {
-            return new URI(address.text());
-        } catch (URISyntaxException e) {
-            throw new HttpFailure("invalid address: " + address.text(), e);
         }
     }
 

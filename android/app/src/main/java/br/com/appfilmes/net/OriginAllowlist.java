@@ -1,6 +1,5 @@
 package br.com.appfilmes.net;
 
-import java.net.URI;
 import java.util.LinkedHashSet;
 import java.util.Set;
 
@@ -23,9 +22,9 @@ public final class OriginAllowlist implements HostHttpClient.AddressCheck {
     }
 
     @Override
-    public void check(URI address) throws HostHttpClient.HttpFailure {
-        if (!origins.contains(HostHttpClient.originOf(address.toString()))) {
-            throw new HostHttpClient.HttpFailure("O host não acessa " + HostHttpClient.shownOriginOf(address.toString())
+    public void check(HttpAddress address) throws HostHttpClient.HttpFailure {
+        if (!origins.contains(address.originKey())) {
+            throw new HostHttpClient.HttpFailure("O host não acessa " + address.shownOrigin()
                     + ": só os servidores configurados (" + shown + ")");
         }
     }
