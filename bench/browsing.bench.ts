@@ -15,7 +15,7 @@ export async function run(): Promise<void> {
   let current = 10;
   catalog.answer('GET', '/api/v1/listargenerofilme', () => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: answers[current] }));
   const host = await startHostFor({ catalogUrl: catalog.url });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ exposeGc: false });
   const times: Record<number, number[]> = { 10: [], 10_000: [] };
   let rowsInDocument = 0;
   try {

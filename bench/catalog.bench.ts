@@ -108,7 +108,7 @@ function readerInNode(): void {
 
 async function readerInChromium(): Promise<void> {
   const host = await startHostFor({ appDir: harnessDir });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ exposeGc: false });
   try {
     // The measuring function goes in as an inline script, which the host's content security policy
     // refuses to the app; this page is the bench's own.

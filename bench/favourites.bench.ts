@@ -12,7 +12,7 @@ declare const window: Window & { harness: HarnessHooks };
 
 export async function run(): Promise<void> {
   const host = await startHostFor({ appDir: harnessDir });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ exposeGc: false });
   try {
     const page = await (await plainContext(browser)).newPage();
     // The screen's own lines: each measured load must have written them, all of them, in full.

@@ -28,7 +28,7 @@ async function firstRowInChromium(): Promise<void> {
   const feed = await startFaultServer();
   feed.answer('GET', '/notificacoes', () => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: feeds[current] }));
   const host = await startHostFor({ notificationsUrl: feed.url });
-  const browser = await launchChromium();
+  const browser = await launchChromium({ exposeGc: false });
   const times: Record<Feed, number[]> = { short: [], '1 MB': [] };
   let name = '';
   try {

@@ -18,7 +18,11 @@ export const FRAME_BUDGET_MS = 16.7;
 export const NOWHERE_HTTP = 'http://127.0.0.1:9';
 export const NOWHERE_WS = 'ws://127.0.0.1:9';
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * `exposeGc: false` leaves out V8's `gc()` hook, which nothing calls but which slows some pages:
+ * with it, the favourites bench's screen / bare read ratio came out about 0.2 higher on this machine.
+ */
+export function launchChromium({ exposeGc = true }: { exposeGc?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     args: [
@@ -27,7 +31,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
-      '--js-flags=--expose-gc',
+      ...(exposeGc ? ['--js-flags=--expose-gc'] : []),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
