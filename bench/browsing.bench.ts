@@ -1,19 +1,12 @@
 // Time to the first drawn genre row: a 10,000-genre answer against a 10-genre answer, in the same
 // run, and how many genre rows the document holds. bench/run.ts builds the app first.
-import { chromium } from 'playwright-core';
-import { startAppHost } from '../host/node/app_host';
-import { hostSettingsFromEnv } from '../host/node/settings';
 import { startFaultServer } from '../server/fault_server';
+import { launchChromium, median, plainContext, startHostFor, tapToFirstRow } from './support/browser';
 
 const rounds = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+const GENRE_ROW = '[data-testid="linha-genero"]';
 
 export async function run(): Promise<void> {
-  const settings = hostSettingsFromEnv({});
   const answers: Record<number, string> = {};
   for (const n of [10, 10_000]) {
     answers[n] = JSON.stringify(Array.from({ length: n }, (_, i) => ({ id_genero: i + 1, nome_genero: `Gênero ${i + 1}` })));
@@ -21,36 +14,17 @@ export async function run(): Promise<void> {
   const catalog = await startFaultServer();
   let current = 10;
   catalog.answer('GET', '/api/v1/listargenerofilme', () => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: answers[current] }));
-  const host = await startAppHost({ ...settings, port: 0, catalogUrl: catalog.url, notificationsUrl: 'http://127.0.0.1:9', liveLinkUrl: 'ws://127.0.0.1:9' });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const host = await startHostFor({ catalogUrl: catalog.url });
+  const browser = await launchChromium({ exposeGc: false });
   const times: Record<number, number[]> = { 10: [], 10_000: [] };
   let rowsInDocument = 0;
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
-    const page = await context.newPage();
+    const page = await (await plainContext(browser)).newPage();
     for (let round = 0; round < rounds; round++) {
       for (const n of [10, 10_000]) {
         current = n;
-        await page.goto(host.url);
-        await page.getByRole('button', { name: 'Filmes' }).waitFor();
-        // From the tap to the frame after the first genre row entered the document.
-        const elapsed = page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const start = performance.now();
-              const watch = new MutationObserver(() => {
-                if (document.querySelector('[data-testid="linha-genero"]')) {
-                  watch.disconnect();
-                  requestAnimationFrame(() => resolve(performance.now() - start));
-                }
-              });
-              watch.observe(document.body, { childList: true, subtree: true });
-              (document.querySelector('[data-testid="menu-filme"]') as HTMLElement).click();
-            }),
-        );
-        times[n].push(await elapsed);
-        if (n === 10_000) rowsInDocument = Math.max(rowsInDocument, await page.locator('[data-testid="linha-genero"]').count());
+        times[n].push(await tapToFirstRow(page, host.url, 'menu-filme', GENRE_ROW));
+        if (n === 10_000) rowsInDocument = Math.max(rowsInDocument, await page.locator(GENRE_ROW).count());
       }
     }
   } finally {

@@ -5,14 +5,12 @@
 // double (the reader's own path), and once with 64-bit ids (its own path too).
 // (The host channel's figures are in http_channel.bench.ts.)
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
 import { PAGINAS } from '../app/catalog/paginas';
 import { needsExactReader } from '../app/catalog/json';
 import { readReducedList, reduceList, type ReducedShape } from '../app/catalog/request';
 import type { HttpAnswer } from '../app/catalog/transport';
-import { startAppHost } from '../host/node/app_host';
-import { hostSettingsFromEnv } from '../host/node/settings';
 import { harnessDir } from '../e2e/harness_dir';
+import { KEEP_NAMES_SHIM, launchChromium, startHostFor } from './support/browser';
 
 type Page = 'integers' | 'doubles' | 'long ids';
 
@@ -109,16 +107,16 @@ function readerInNode(): void {
 }
 
 async function readerInChromium(): Promise<void> {
-  const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', appDir: harnessDir });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const host = await startHostFor({ appDir: harnessDir });
+  const browser = await launchChromium({ exposeGc: false });
   try {
     // The measuring function goes in as an inline script, which the host's content security policy
     // refuses to the app; this page is the bench's own.
     const page = await browser.newPage({ bypassCSP: true });
     await page.goto(`${host.url}?screen=none`);
     await page.waitForFunction(() => (window as { harness?: unknown }).harness !== undefined);
-    // The measuring function as this process compiled it; esbuild may name functions through __name.
-    await page.addScriptTag({ content: `var __name = (f) => f; window.measureReader = ${measureReader.toString()};` });
+    // The measuring function as this process compiled it, __name calls and all.
+    await page.addScriptTag({ content: `${KEEP_NAMES_SHIM} window.measureReader = ${measureReader.toString()};` });
     for (const kind of PAGES) {
       const figures = await page.evaluate(
         ([kind, rounds]) => {

@@ -1,10 +1,8 @@
 // Reading and listing 10,000 favourites on the favourites screen (from the screen's creation to
 // its first drawn rows), as a ratio to a bare read of the same rows through the same worker.
-import { chromium } from 'playwright-core';
 import type { HarnessHooks } from '../e2e/harness/harness';
 import { harnessDir } from '../e2e/harness_dir';
-import { startAppHost } from '../host/node/app_host';
-import { hostSettingsFromEnv } from '../host/node/settings';
+import { launchChromium, median, plainContext, startHostFor } from './support/browser';
 
 const ROWS = 10_000;
 const ROUNDS = 15;
@@ -12,27 +10,14 @@ const GOAL = 1.5;
 
 declare const window: Window & { harness: HarnessHooks };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
-  const host = await startAppHost({
-    ...hostSettingsFromEnv({}),
-    port: 0,
-    appDir: harnessDir,
-    catalogUrl: 'http://127.0.0.1:9',
-    notificationsUrl: 'http://127.0.0.1:9',
-    liveLinkUrl: 'ws://127.0.0.1:9',
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const host = await startHostFor({ appDir: harnessDir });
+  const browser = await launchChromium({ exposeGc: false });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    const page = await (await plainContext(browser)).newPage();
     // The screen's own lines: each measured load must have written them, all of them, in full.
     const lines: string[] = [];
     page.on('console', (message) => void lines.push(message.text()));
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
     await page.goto(`${host.url}?screen=favoritos`);
     await page.waitForFunction(() => 'harness' in window);
     await page.evaluate(

@@ -25,6 +25,8 @@ const LOAD = 5_000;
 const CONCURRENCY = 200;
 const ROOT = new URL('..', import.meta.url).pathname;
 
+// Not support/browser.ts's median: of the even counts here this one has always taken the upper
+// of the two middle samples.
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 

@@ -6,19 +6,12 @@
 //     four times as long on four times the text.
 // bench/run.ts builds the app first.
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
 import { nomeAnunciado } from '../app/nome_anunciado';
-import { startAppHost } from '../host/node/app_host';
-import { hostSettingsFromEnv } from '../host/node/settings';
 import { startFaultServer } from '../server/fault_server';
+import { launchChromium, median, plainContext, startHostFor, tapToFirstRow } from './support/browser';
 
 const rounds = 5;
 const PHRASE = 'Novo filme disponível! ';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** About `bytes` UTF-8 bytes of the phrase, repeated, with no full stop. */
 function repeatedPhrase(bytes: number): string {
@@ -34,35 +27,16 @@ async function firstRowInChromium(): Promise<void> {
   let current: Feed = 'short';
   const feed = await startFaultServer();
   feed.answer('GET', '/notificacoes', () => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: feeds[current] }));
-  const host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: feed.url, liveLinkUrl: 'ws://127.0.0.1:9' });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const host = await startHostFor({ notificationsUrl: feed.url });
+  const browser = await launchChromium({ exposeGc: false });
   const times: Record<Feed, number[]> = { short: [], '1 MB': [] };
   let name = '';
   try {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
-    const page = await context.newPage();
+    const page = await (await plainContext(browser)).newPage();
     for (let round = 0; round < rounds; round++) {
       for (const size of Object.keys(feeds) as Feed[]) {
         current = size;
-        await page.goto(host.url);
-        await page.getByRole('button', { name: 'Notificações' }).waitFor();
-        // From the tap to the frame after the first row entered the document.
-        const elapsed = page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const start = performance.now();
-              const watch = new MutationObserver(() => {
-                if (document.querySelector('[data-testid="notificacao"]')) {
-                  watch.disconnect();
-                  requestAnimationFrame(() => resolve(performance.now() - start));
-                }
-              });
-              watch.observe(document.body, { childList: true, subtree: true });
-              (document.querySelector('[data-testid="menu-notificacoes"]') as HTMLElement).click();
-            }),
-        );
-        times[size].push(await elapsed);
+        times[size].push(await tapToFirstRow(page, host.url, 'menu-notificacoes', '[data-testid="notificacao"]'));
         if (size === '1 MB') name = (await page.locator('.notificacao-nome').first().textContent()) ?? '';
       }
     }

@@ -23,7 +23,7 @@ import {
   throttle,
   verdict,
 } from './support/browser';
-import { flingThrough, type FlingRun } from './support/fling';
+import { FLICK_START, flingThrough, type FlingRun } from './support/fling';
 import { createPosterServer } from './support/posters';
 
 const ROWS = 10_000;
@@ -107,12 +107,15 @@ const LISTAS: Lista[] = [
 /** The list is drawn and its page has finished sliding in: the thumb lands on the list. */
 async function listReady(page: Page, rowSelector: string): Promise<void> {
   await page.locator(rowSelector).first().waitFor();
-  await page.waitForFunction((selector) => {
-    const row = document.querySelector(selector);
-    const page = row?.closest('.ion-page');
-    const under = document.elementFromPoint(200, 650);
-    return !!page && !!under && page.contains(under) && !page.classList.contains('ion-page-invisible');
-  }, rowSelector);
+  await page.waitForFunction(
+    ({ selector, x, y }) => {
+      const row = document.querySelector(selector);
+      const page = row?.closest('.ion-page');
+      const under = document.elementFromPoint(x, y);
+      return !!page && !!under && page.contains(under) && !page.classList.contains('ion-page-invisible');
+    },
+    { selector: rowSelector, ...FLICK_START },
+  );
 }
 
 interface Figures {

@@ -1,8 +1,9 @@
-// What the browser benchmarks share: one Chromium as the flows launch it, a phone-sized touch
-// page, CPU throttling through the DevTools protocol, and the figures they print.
+// What the browser benchmarks share: one Chromium as the flows launch it, a phone-sized page (with
+// touch or without), the time from a menu tap to a screen's first row, CPU throttling through the
+// DevTools protocol, and the figures they print.
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { startAppHost } from '../../host/node/app_host';
 import { hostSettingsFromEnv } from '../../host/node/settings';
 import type { RunningHost } from '../../host/node/server';
@@ -17,7 +18,11 @@ export const FRAME_BUDGET_MS = 16.7;
 export const NOWHERE_HTTP = 'http://127.0.0.1:9';
 export const NOWHERE_WS = 'ws://127.0.0.1:9';
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * `exposeGc: false` leaves out V8's `gc()` hook, which nothing calls but which slows some pages:
+ * with it, the favourites bench's screen / bare read ratio came out about 0.2 higher on this machine.
+ */
+export function launchChromium({ exposeGc = true }: { exposeGc?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     args: [
@@ -26,7 +31,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
-      '--js-flags=--expose-gc',
+      ...(exposeGc ? ['--js-flags=--expose-gc'] : []),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
@@ -38,12 +43,52 @@ export function launchChromium(): Promise<Browser> {
  */
 export const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
 
-/** A fresh context the size of a phone held upright, with touch; the welcome screen already seen. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true });
+/** The size of a phone held upright. */
+const PHONE_VIEWPORT = { width: 400, height: 800 };
+
+/** A fresh context with `options`, the welcome screen already seen, able to run this process's functions. */
+async function contextPastWelcome(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstTime', 'false'));
   await context.addInitScript(KEEP_NAMES_SHIM);
   return context;
+}
+
+/** A fresh context the size of a phone held upright, with touch; the welcome screen already seen. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return contextPastWelcome(browser, { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true });
+}
+
+/**
+ * The same size without touch or mobile emulation (a mouse, a desktop page's layout): for the
+ * figures that were always taken that way.
+ */
+export function plainContext(browser: Browser): Promise<BrowserContext> {
+  return contextPastWelcome(browser, { viewport: PHONE_VIEWPORT });
+}
+
+/**
+ * Opens `url`, waits for the menu button `menuTestId`, and times from its tap to the frame after
+ * the first `rowSelector` row entered the document, in ms.
+ */
+export async function tapToFirstRow(page: Page, url: string, menuTestId: string, rowSelector: string): Promise<number> {
+  await page.goto(url);
+  await page.getByTestId(menuTestId).waitFor();
+  return page.evaluate(
+    ({ menuTestId, rowSelector }) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const watch = new MutationObserver(() => {
+          if (document.querySelector(rowSelector)) {
+            watch.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector(`[data-testid="${menuTestId}"]`) as HTMLElement).click();
+      }),
+    { menuTestId, rowSelector },
+  );
 }
 
 /** Slows the page's CPU by `rate` (1 = full speed) and gives back the DevTools session. */
@@ -88,6 +133,7 @@ export function percentile(values: readonly number[], fraction: number): number 
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
 }
 
+/** The middle value; of an even count, the lower of the two middle ones. */
 export const median = (values: readonly number[]): number => percentile(values, 0.5);
 
 /** "ok" or "MISSED" for a figure against its goal. */

@@ -5,9 +5,11 @@
 // while the thumb flings; the jumps between stretches are not counted.
 import type { CDPSession, Page } from 'playwright-core';
 
-/** Where the thumb starts each flick (the lower part of a 400 x 800 page) and how it moves. */
-const FLICK = { x: 200, fromY: 650, moves: 6, stepPx: 80, stepMs: 8 };
+/** Where the thumb lands for each flick: the lower part of a 400 x 800 page. */
+export const FLICK_START = { x: 200, y: 650 };
 
+/** How each flick moves from there. */
+const FLICK = { moves: 6, stepPx: 80, stepMs: 8 };
 
 /** Where each stretch starts, as a fraction of the list's height; the last one runs to the end. */
 const STRETCHES = [0, 0.5, 0.98];
@@ -94,12 +96,12 @@ async function stopStretch(page: Page): Promise<number> {
 async function flick(cdp: CDPSession): Promise<void> {
   // The events carry their own times, so the release speed is the same however busy the machine is.
   let time = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: FLICK.x, y: FLICK.fromY }], timestamp: time });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: FLICK_START.x, y: FLICK_START.y }], timestamp: time });
   for (let step = 1; step <= FLICK.moves; step++) {
     time += FLICK.stepMs / 1000;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: FLICK.x, y: FLICK.fromY - step * FLICK.stepPx }],
+      touchPoints: [{ x: FLICK_START.x, y: FLICK_START.y - step * FLICK.stepPx }],
       timestamp: time,
     });
   }
