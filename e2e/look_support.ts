@@ -1,7 +1,8 @@
 // Walks for the flows that look at every screen (the axe-core pass, text at 200 %): each walk
 // opens its screens through the app's own controls and hands every stop to a check.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectScreen, topPage } from './browsing_support';
+import { expectScreen, pressLong, topPage } from './browsing_support';
+import { animationsFinished } from './gates';
 
 /**
  * Resolves once the screen is at rest: one page shown and no finite animation running (page
@@ -9,25 +10,11 @@ import { expectScreen, topPage } from './browsing_support';
  */
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await animationsFinished(page);
 }
 
 /** A stop of a walk: the screen's name, for messages. */
 export type Check = (stop: string) => Promise<void>;
-
-/** Holds the pointer on an element until `until` is visible, then lets go. */
-export async function pressLong(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  await expect(until).toBeVisible();
-  await page.mouse.up();
-}
 
 /** Taps a control, waits for the screen with this title and lets it settle. */
 async function open(page: Page, control: Locator, title: string, loaded: (top: Locator) => Locator): Promise<void> {
