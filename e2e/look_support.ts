@@ -39,6 +39,30 @@ async function closeOverlay(page: Page, overlay: Locator, button: string): Promi
   await settle(page);
 }
 
+/**
+ * From the main menu: a branch's genres, its search dialog, the results of a search for `term`,
+ * then back on the genres. `kind` names the stops ("film genres", "film search dialog", ...).
+ */
+async function genresAndSearch(
+  page: Page,
+  check: Check,
+  { menu, genres, kind, placeholder, term }: { menu: string; genres: string; kind: string; placeholder: string; term: string },
+): Promise<void> {
+  await open(page, page.getByTestId(menu), genres, (top) => top.getByTestId('linha-genero').first());
+  await check(`${kind} genres`);
+  await topPage(page).getByTestId('controle-pesquisa').click();
+  await expect(alert(page)).toBeVisible();
+  await settle(page);
+  await check(`${kind} search dialog`);
+  await alert(page).getByPlaceholder(placeholder).fill(term);
+  await closeOverlay(page, alert(page), 'Pesquisar');
+  await expectScreen(page, 'Resultados da Pesquisa');
+  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
+  await settle(page);
+  await check(`${kind} results`);
+  await back(page, genres);
+}
+
 /** Welcome, main menu, settings and notifications. Start on the welcome screen (first launch). */
 export async function walkShell(page: Page, check: Check): Promise<void> {
   await expectScreen(page, 'Bem-vindo!');
@@ -61,19 +85,7 @@ export async function walkShell(page: Page, check: Check): Promise<void> {
  * favourites with a row and their options sheet. Start on the main menu.
  */
 export async function walkFilms(page: Page, check: Check): Promise<void> {
-  await open(page, page.getByTestId('menu-filme'), 'Selecione o gênero do filme', (top) => top.getByTestId('linha-genero').first());
-  await check('film genres');
-  await topPage(page).getByTestId('controle-pesquisa').click();
-  await expect(alert(page)).toBeVisible();
-  await settle(page);
-  await check('film search dialog');
-  await alert(page).getByPlaceholder('Digite o nome do filme').fill('o');
-  await closeOverlay(page, alert(page), 'Pesquisar');
-  await expectScreen(page, 'Resultados da Pesquisa');
-  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
-  await settle(page);
-  await check('film results');
-  await back(page, 'Selecione o gênero do filme');
+  await genresAndSearch(page, check, { menu: 'menu-filme', genres: 'Selecione o gênero do filme', kind: 'film', placeholder: 'Digite o nome do filme', term: 'o' });
   await open(page, topPage(page).getByTestId('botao-favoritos'), 'Filmes Favoritos', (top) => top.getByText('Nenhum filme favorito encontrado.'));
   await check('favourites, empty');
   await back(page, 'Selecione o gênero do filme');
@@ -103,19 +115,7 @@ export async function walkFilms(page: Page, check: Check): Promise<void> {
  * series, details, seasons, episodes and the player. Start on the main menu.
  */
 export async function walkSeries(page: Page, check: Check): Promise<void> {
-  await open(page, page.getByTestId('menu-serie'), 'Selecione o gênero da sua Série', (top) => top.getByTestId('linha-genero').first());
-  await check('series genres');
-  await topPage(page).getByTestId('controle-pesquisa').click();
-  await expect(alert(page)).toBeVisible();
-  await settle(page);
-  await check('series search dialog');
-  await alert(page).getByPlaceholder('Digite o nome da série').fill('a');
-  await closeOverlay(page, alert(page), 'Pesquisar');
-  await expectScreen(page, 'Resultados da Pesquisa');
-  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
-  await settle(page);
-  await check('series results');
-  await back(page, 'Selecione o gênero da sua Série');
+  await genresAndSearch(page, check, { menu: 'menu-serie', genres: 'Selecione o gênero da sua Série', kind: 'series', placeholder: 'Digite o nome da série', term: 'a' });
   await open(page, topPage(page).getByTestId('linha-genero').first(), 'Escolha a série que deseja assistir', (top) => top.getByTestId('linha-titulo').first());
   await check('series list');
   await open(page, topPage(page).getByTestId('linha-titulo').first(), 'Detalhes da Série', (top) => top.getByTestId('listar-temporadas'));
