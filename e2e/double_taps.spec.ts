@@ -5,7 +5,7 @@ import type { FaultServer } from '../server/fault_server';
 import { expectScreen, json, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
 import { freezeClock } from './gates';
-import { inHarness, rowPushers, scriptCatalog, type Pusher, type Stage } from './pushers';
+import { harnessPusher, rowPushers, scriptCatalog, type Pusher, type Stage } from './pushers';
 import { countClicks, doubleClick, pointIn, TouchScreen } from './touch';
 
 test.use({ hasTouch: true });
@@ -46,73 +46,26 @@ const cases: (Omit<Pusher, 'reach'> & { reach: (s: Setup) => Promise<Locator> })
       return s.page.getByTestId(testId);
     },
   })),
-  {
-    pusher: 'a film genre row',
-    from: 'Selecione o gênero do filme',
-    to: 'Escolha o filme que deseja assistir',
-    reach: async (s) => {
+  ...(
+    [
+      ['a film genre row', 'menu-filme', 'Selecione o gênero do filme', 'Escolha o filme que deseja assistir', 'linha-genero'],
+      ['"Favoritos"', 'menu-filme', 'Selecione o gênero do filme', 'Filmes Favoritos', 'botao-favoritos'],
+      ['a series genre row', 'menu-serie', 'Selecione o gênero da sua Série', 'Escolha a série que deseja assistir', 'linha-genero'],
+      ['a notification', 'menu-notificacoes', 'Notificações', 'Resultados da Pesquisa', 'notificacao'],
+    ] as const
+  ).map(([pusher, menu, from, to, testId]) => ({
+    pusher,
+    from,
+    to,
+    reach: async (s: Setup) => {
       await app(s);
-      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
-      return topPage(s.page).getByTestId('linha-genero');
+      await open(s.page, s.page.getByTestId(menu), from);
+      return topPage(s.page).getByTestId(testId);
     },
-  },
-  {
-    pusher: '"Favoritos"',
-    from: 'Selecione o gênero do filme',
-    to: 'Filmes Favoritos',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
-      return topPage(s.page).getByTestId('botao-favoritos');
-    },
-  },
-  {
-    pusher: 'a series genre row',
-    from: 'Selecione o gênero da sua Série',
-    to: 'Escolha a série que deseja assistir',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-serie'), 'Selecione o gênero da sua Série');
-      return topPage(s.page).getByTestId('linha-genero');
-    },
-  },
-  {
-    pusher: 'a notification',
-    from: 'Notificações',
-    to: 'Resultados da Pesquisa',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-notificacoes'), 'Notificações');
-      return topPage(s.page).getByTestId('notificacao');
-    },
-  },
-  {
-    pusher: '"Assistir ao Filme"',
-    from: 'Detalhes do Filme',
-    to: 'Player de Filme',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'detalhes-filme', id: '10' });
-      return topPage(s.page).getByTestId('assistir');
-    },
-  },
-  {
-    pusher: '"Listar Temporadas"',
-    from: 'Detalhes da Série',
-    to: 'Selecione a temporada',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'detalhes-serie', id: '20' });
-      return topPage(s.page).getByTestId('listar-temporadas');
-    },
-  },
-  {
-    pusher: 'an episode',
-    from: 'Selecione o episódio',
-    to: 'Player de Série',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'episodio', id: '30' });
-      return topPage(s.page).getByTestId('botao-episodio');
-    },
-  },
+  })),
+  harnessPusher('"Assistir ao Filme"', 'Detalhes do Filme', 'Player de Filme', { screen: 'detalhes-filme', id: '10' }, (top) => top.getByTestId('assistir')),
+  harnessPusher('"Listar Temporadas"', 'Detalhes da Série', 'Selecione a temporada', { screen: 'detalhes-serie', id: '20' }, (top) => top.getByTestId('listar-temporadas')),
+  harnessPusher('an episode', 'Selecione o episódio', 'Player de Série', { screen: 'episodio', id: '30' }, (top) => top.getByTestId('botao-episodio')),
   ...rowPushers,
 ];
 

@@ -41,35 +41,24 @@ export async function inHarness(s: Stage, screen: Record<string, string> & { scr
   await openInHarness(s.page, s.launch, s.catalog, screen);
 }
 
+/** A control of one screen opened in the harness: `control` finds it on the screen. */
+export function harnessPusher(pusher: string, from: string, to: string, screen: Record<string, string> & { screen: string }, control: (top: Locator) => Locator): Pusher {
+  return {
+    pusher,
+    from,
+    to,
+    reach: async (s) => {
+      await inHarness(s, screen);
+      return control(topPage(s.page));
+    },
+  };
+}
+
 /** The rows of the lists (and the season's "Ver Episódios"), each opening its screen. */
 export const rowPushers: Pusher[] = [
-  {
-    pusher: 'a film row',
-    from: 'Escolha o filme que deseja assistir',
-    to: 'Detalhes do Filme',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'lista-filme', id: '1' });
-      return topPage(s.page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    pusher: 'a series row',
-    from: 'Escolha a série que deseja assistir',
-    to: 'Detalhes da Série',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'lista-serie', id: '2' });
-      return topPage(s.page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    pusher: 'a result row',
-    from: 'Resultados da Pesquisa',
-    to: 'Detalhes do Filme',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'resultados-filme', termo: 'Noite' });
-      return topPage(s.page).getByTestId('linha-resultado');
-    },
-  },
+  harnessPusher('a film row', 'Escolha o filme que deseja assistir', 'Detalhes do Filme', { screen: 'lista-filme', id: '1' }, (top) => top.getByTestId('linha-titulo')),
+  harnessPusher('a series row', 'Escolha a série que deseja assistir', 'Detalhes da Série', { screen: 'lista-serie', id: '2' }, (top) => top.getByTestId('linha-titulo')),
+  harnessPusher('a result row', 'Resultados da Pesquisa', 'Detalhes do Filme', { screen: 'resultados-filme', termo: 'Noite' }, (top) => top.getByTestId('linha-resultado')),
   {
     pusher: 'a favourite row',
     from: 'Filmes Favoritos',
@@ -81,13 +70,5 @@ export const rowPushers: Pusher[] = [
       return topPage(s.page).getByTestId('favorito-linha');
     },
   },
-  {
-    pusher: 'a season\'s "Ver Episódios"',
-    from: 'Selecione a temporada',
-    to: 'Selecione o episódio',
-    reach: async (s) => {
-      await inHarness(s, { screen: 'temporada', id: '20' });
-      return topPage(s.page).getByRole('button', { name: 'Ver Episódios' });
-    },
-  },
+  harnessPusher('a season\'s "Ver Episódios"', 'Selecione a temporada', 'Selecione o episódio', { screen: 'temporada', id: '20' }, (top) => top.getByRole('button', { name: 'Ver Episódios' })),
 ];
