@@ -81,10 +81,9 @@ test.describe('the app against the reference backend', () => {
 test.describe('the app catalog routines against the reference backend', () => {
   test('walk from the genres to an episode stream', async ({ page, launch, backend }) => {
     await launchWithBackend(launch, backend, { harness: { screen: 'none' } });
-    await page.waitForFunction(() => (window as unknown as { harness?: unknown }).harness !== undefined);
+    await page.waitForFunction(() => 'harness' in window);
     const walk = await page.evaluate(async (term) => {
-      type Catalog = typeof import('../app/catalog');
-      const catalog = (window as unknown as { harness: { catalog: Catalog } }).harness.catalog;
+      const catalog = window.harness.catalog;
       const ask = <T,>(start: (tell: (outcome: T) => void) => Promise<void>) =>
         new Promise<T>((resolve) => {
           void start(resolve);

@@ -1,13 +1,9 @@
 // Numbers written with a fraction or an exponent (7.0, 2012.0, 1e3) are floating-point values:
 // shown as a double prints, and never taken for an id. The answers are raw JSON texts, as a
 // server would write them.
-import type { Scripted } from '../server/fault_server';
-import { bodiesOn, expectScreen, genrePaths, longPress, openInHarness, tapsOpenNothing, topPage } from './browsing_support';
+import { bodiesOn, expectScreen, genrePaths, longPress, openInHarness, raw, tapsOpenNothing, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
 import { linesUntilNow } from './gates';
-
-/** A raw JSON text in UTF-8. */
-const raw = (text: string): Scripted => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: text });
 
 test.describe('numbers written with a fraction or an exponent', () => {
   test('film details: "ano_lancamento": 2012.0 shows "2012.0", integers in digits, 1.5 as 1.5', async ({ page, launch, catalog, consoleLines }) => {
@@ -89,7 +85,7 @@ test.describe('numbers written with a fraction or an exponent', () => {
     await longPress(page, rows.nth(0));
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const stored = await page.evaluate(() =>
-      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos'),
+      window.harness.consultarFavoritos('SELECT * FROM favoritos'),
     );
     expect(stored).toEqual([]);
     // Not even tried: a refused insert would have reached the guard.

@@ -149,10 +149,10 @@ test.describe('film list', () => {
   });
 
   const firstRow = (page: import('@playwright/test').Page) => topPage(page).getByTestId('linha-titulo').first();
-  const storedNow = (page: import('@playwright/test').Page, filme: unknown) =>
+  const storedNow = (page: import('@playwright/test').Page, filme: Record<string, unknown>) =>
     page.evaluate(
       (f) =>
-        (window as unknown as { harness: { inserirFavorito(f: unknown): Promise<number> } }).harness.inserirFavorito(f).then(
+        window.harness.inserirFavorito(f).then(
           () => 'stored',
           (failure: Error) => `refused: ${failure.message}`,
         ),
@@ -176,7 +176,7 @@ test.describe('film list', () => {
     await expect(topPage(page).getByTestId('linha-titulo')).toHaveText([xss]);
     expect(await storedNow(page, { id: 31, nome: 'de novo' })).toMatch(/^refused/);
     const rows = await page.evaluate(() =>
-      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos ORDER BY id'),
+      window.harness.consultarFavoritos('SELECT * FROM favoritos ORDER BY id'),
     );
     expect(rows).toEqual([
       { id: 1, nome: 'sonda' },
@@ -194,7 +194,7 @@ test.describe('film list', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(consoleLines.startingWith('Filme inserido')).toEqual([]);
     const rows = await page.evaluate(() =>
-      (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos('SELECT * FROM favoritos'),
+      window.harness.consultarFavoritos('SELECT * FROM favoritos'),
     );
     expect(rows).toEqual([]);
   });

@@ -1,10 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FaultServer, ReceivedRequest, Scripted } from '../server/fault_server';
-import { expect } from './fixtures';
+import { expect, type ConsoleLines } from './fixtures';
+
+/** A raw JSON text in UTF-8, sent as it is written (for numbers and nestings that JSON.stringify would not write). */
+export function raw(text: string): Scripted {
+  return { headers: { 'content-type': 'application/json; charset=utf-8' }, body: text };
+}
 
 /** A JSON answer in UTF-8. */
 export function json(value: unknown, extra: Scripted = {}): Scripted {
-  return { headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value), ...extra };
+  return { ...raw(JSON.stringify(value)), ...extra };
+}
+
+/** No failure reached the app-wide guard. */
+export function noGuardLines(lines: ConsoleLines): void {
+  expect(lines.startingWith('Erro não tratado: ')).toEqual([]);
 }
 
 /** The bodies (as UTF-8 text) of the requests received on a path. */
@@ -63,5 +73,19 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.move(box.x + Math.min(40, box.width / 2), box.y + Math.min(20, box.height / 2));
   await page.mouse.down();
   await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+/**
+ * Holds the pointer on an element until `until` is visible (a locator) or has resolved (a gate of
+ * the flow's own), then lets go.
+ */
+export async function pressLong(page: Page, target: Locator, until: Locator | (() => Promise<unknown>)): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await page.mouse.down();
+  if (typeof until === 'function') await until();
+  else await expect(until).toBeVisible();
   await page.mouse.up();
 }

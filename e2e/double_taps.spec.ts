@@ -2,36 +2,16 @@
 // screen pushes it once, and a second copy of a dialog is not opened.
 import type { Locator, Page } from '@playwright/test';
 import type { FaultServer } from '../server/fault_server';
-import { expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
-import { expect, test, type LaunchOptions } from './fixtures';
+import { expectScreen, json, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 import { freezeClock } from './gates';
+import { harnessPusher, rowPushers, scriptCatalog, type Pusher, type Stage } from './pushers';
 import { countClicks, doubleClick, pointIn, TouchScreen } from './touch';
 
 test.use({ hasTouch: true });
 
-interface Setup {
-  page: Page;
-  launch: (o?: LaunchOptions) => Promise<unknown>;
-  catalog: FaultServer;
+interface Setup extends Stage {
   feed: FaultServer;
-}
-
-/** Answers for every catalog request the cases make, by path and body. */
-function scriptCatalog(catalog: FaultServer) {
-  catalog.answer('GET', genrePaths.filme, json([{ id_genero: 1, nome_genero: 'Drama' }]));
-  catalog.answer('GET', genrePaths.serie, json([{ id_genero: 2, nome_genero: 'Comédia' }]));
-  catalog.answer('GET', '/api/v1/listarfilme', (request) => {
-    const body = request.body.toString('utf8');
-    if (body.includes('"id_filme"')) return json([{ id_filme: 10, nome_filme: 'Noite Azul', link_filme: '', genero: { nome_genero: 'Drama' } }]);
-    return json([{ id_filme: 10, nome_filme: 'Noite Azul', imagem_filme: null }]);
-  });
-  catalog.answer('GET', '/api/v1/listarserie', (request) => {
-    const body = request.body.toString('utf8');
-    if (body.includes('"id_serie"')) return json([{ id_serie: 20, nome_serie: 'Sintonia' }]);
-    return json([{ id_serie: 20, nome_serie: 'Sintonia' }]);
-  });
-  catalog.answer('GET', '/api/v1/listartemporada', json([{ id_temporada: 30, numero_temporada: 1, ano_lancamento: 2019, numero_episodio: 1 }]));
-  catalog.answer('GET', '/api/v1/listarepisodio', json([{ numero_episodio: 1, link_episodio: '' }]));
 }
 
 /** Opens the app on its main menu, with the catalog (and feed) scripted. */
@@ -49,12 +29,7 @@ async function open(page: Page, control: Locator, title: string) {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
-async function harness(s: Setup, screen: Record<string, string> & { screen: string }) {
-  scriptCatalog(s.catalog);
-  await openInHarness(s.page, s.launch, s.catalog, screen);
-}
-
-const cases: { pusher: string; from: string; to: string; reach: (s: Setup) => Promise<Locator> }[] = [
+const cases: (Omit<Pusher, 'reach'> & { reach: (s: Setup) => Promise<Locator> })[] = [
   ...(
     [
       ['Filmes', 'menu-filme', 'Selecione o gênero do filme'],
@@ -71,122 +46,27 @@ const cases: { pusher: string; from: string; to: string; reach: (s: Setup) => Pr
       return s.page.getByTestId(testId);
     },
   })),
-  {
-    pusher: 'a film genre row',
-    from: 'Selecione o gênero do filme',
-    to: 'Escolha o filme que deseja assistir',
-    reach: async (s) => {
+  ...(
+    [
+      ['a film genre row', 'menu-filme', 'Selecione o gênero do filme', 'Escolha o filme que deseja assistir', 'linha-genero'],
+      ['"Favoritos"', 'menu-filme', 'Selecione o gênero do filme', 'Filmes Favoritos', 'botao-favoritos'],
+      ['a series genre row', 'menu-serie', 'Selecione o gênero da sua Série', 'Escolha a série que deseja assistir', 'linha-genero'],
+      ['a notification', 'menu-notificacoes', 'Notificações', 'Resultados da Pesquisa', 'notificacao'],
+    ] as const
+  ).map(([pusher, menu, from, to, testId]) => ({
+    pusher,
+    from,
+    to,
+    reach: async (s: Setup) => {
       await app(s);
-      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
-      return topPage(s.page).getByTestId('linha-genero');
+      await open(s.page, s.page.getByTestId(menu), from);
+      return topPage(s.page).getByTestId(testId);
     },
-  },
-  {
-    pusher: '"Favoritos"',
-    from: 'Selecione o gênero do filme',
-    to: 'Filmes Favoritos',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-filme'), 'Selecione o gênero do filme');
-      return topPage(s.page).getByTestId('botao-favoritos');
-    },
-  },
-  {
-    pusher: 'a series genre row',
-    from: 'Selecione o gênero da sua Série',
-    to: 'Escolha a série que deseja assistir',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-serie'), 'Selecione o gênero da sua Série');
-      return topPage(s.page).getByTestId('linha-genero');
-    },
-  },
-  {
-    pusher: 'a notification',
-    from: 'Notificações',
-    to: 'Resultados da Pesquisa',
-    reach: async (s) => {
-      await app(s);
-      await open(s.page, s.page.getByTestId('menu-notificacoes'), 'Notificações');
-      return topPage(s.page).getByTestId('notificacao');
-    },
-  },
-  {
-    pusher: 'a film row',
-    from: 'Escolha o filme que deseja assistir',
-    to: 'Detalhes do Filme',
-    reach: async (s) => {
-      await harness(s, { screen: 'lista-filme', id: '1' });
-      return topPage(s.page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    pusher: 'a series row',
-    from: 'Escolha a série que deseja assistir',
-    to: 'Detalhes da Série',
-    reach: async (s) => {
-      await harness(s, { screen: 'lista-serie', id: '2' });
-      return topPage(s.page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    pusher: 'a result row',
-    from: 'Resultados da Pesquisa',
-    to: 'Detalhes do Filme',
-    reach: async (s) => {
-      await harness(s, { screen: 'resultados-filme', termo: 'Noite' });
-      return topPage(s.page).getByTestId('linha-resultado');
-    },
-  },
-  {
-    pusher: 'a favourite row',
-    from: 'Filmes Favoritos',
-    to: 'Detalhes do Filme',
-    reach: async (s) => {
-      scriptCatalog(s.catalog);
-      await s.launch({ catalogUrl: s.catalog.url, harness: { screen: 'favoritos' } });
-      await s.page.waitForFunction(() => 'harness' in window);
-      await s.page.evaluate(() => (window as unknown as { harness: { inserirFavorito(f: object): Promise<number> } }).harness.inserirFavorito({ id: 10, nome: 'Noite Azul' }));
-      await open(s.page, s.page.getByTestId('harness-open'), 'Filmes Favoritos');
-      return topPage(s.page).getByTestId('favorito-linha');
-    },
-  },
-  {
-    pusher: '"Assistir ao Filme"',
-    from: 'Detalhes do Filme',
-    to: 'Player de Filme',
-    reach: async (s) => {
-      await harness(s, { screen: 'detalhes-filme', id: '10' });
-      return topPage(s.page).getByTestId('assistir');
-    },
-  },
-  {
-    pusher: '"Listar Temporadas"',
-    from: 'Detalhes da Série',
-    to: 'Selecione a temporada',
-    reach: async (s) => {
-      await harness(s, { screen: 'detalhes-serie', id: '20' });
-      return topPage(s.page).getByTestId('listar-temporadas');
-    },
-  },
-  {
-    pusher: '"Ver Episódios"',
-    from: 'Selecione a temporada',
-    to: 'Selecione o episódio',
-    reach: async (s) => {
-      await harness(s, { screen: 'temporada', id: '20' });
-      return topPage(s.page).getByRole('button', { name: 'Ver Episódios' });
-    },
-  },
-  {
-    pusher: 'an episode',
-    from: 'Selecione o episódio',
-    to: 'Player de Série',
-    reach: async (s) => {
-      await harness(s, { screen: 'episodio', id: '30' });
-      return topPage(s.page).getByTestId('botao-episodio');
-    },
-  },
+  })),
+  harnessPusher('"Assistir ao Filme"', 'Detalhes do Filme', 'Player de Filme', { screen: 'detalhes-filme', id: '10' }, (top) => top.getByTestId('assistir')),
+  harnessPusher('"Listar Temporadas"', 'Detalhes da Série', 'Selecione a temporada', { screen: 'detalhes-serie', id: '20' }, (top) => top.getByTestId('listar-temporadas')),
+  harnessPusher('an episode', 'Selecione o episódio', 'Player de Série', { screen: 'episodio', id: '30' }, (top) => top.getByTestId('botao-episodio')),
+  ...rowPushers,
 ];
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');

@@ -5,56 +5,22 @@ import { join } from 'node:path';
 import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
 import { startReferenceBackend } from '../server/reference';
-import { expectScreen, topPage } from './browsing_support';
+import { expectScreen, pressLong, topPage } from './browsing_support';
+import { favouriteRows, holdForOptions, insertFavourite, launchFavourites, openFavourites, optionsSheet } from './favourites_support';
 import { expect, harnessDir, test, type ConsoleLines, type LaunchOptions } from './fixtures';
 import { animationsFinished, linesUntilNow } from './gates';
 
 const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 
-const rows = (page: Page) => page.getByTestId('favorito-linha');
-const sheet = (page: Page) => page.locator('ion-action-sheet');
-
-async function inserir(page: Page, filme: Record<string, unknown>): Promise<number | bigint> {
-  return page.evaluate((f) => window.harness.inserirFavorito(f), filme);
-}
-
-async function abrir(page: Page) {
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('tela-filmes-favoritos')).toBeVisible();
-  // The push transition has ended once the page below is hidden.
-  await expect(page.getByTestId('harness-open')).toBeHidden();
-}
-
-/** Holds the pointer on an element until the options sheet is up, then lets go. */
-async function pressionarLongamente(page: Page, index: number) {
-  const box = await rows(page).nth(index).boundingBox();
-  if (!box) throw new Error('row not laid out');
-  await expect(sheet(page)).toHaveCount(0);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(sheet(page)).toBeVisible();
-  await page.mouse.up();
-}
-
-/** Opens the harness with the favourites screen ready to be pushed. */
-async function launchHarness(page: Page, launch: (o: LaunchOptions) => Promise<unknown>, theme = 'dark') {
-  await launch({ harness: { screen: 'favoritos' }, prefs: { theme } });
-  await expect(page.getByTestId('harness-open')).toBeEnabled();
-  await page.waitForFunction(() => 'harness' in window);
-}
+/** The harness with the favourites screen ready to be pushed, in this theme. */
+const launchHarness = (page: Page, launch: (o: LaunchOptions) => Promise<unknown>, theme = 'dark') => launchFavourites(page, launch, { prefs: { theme } });
 
 const count = (lines: ConsoleLines, line: string) => lines.lines.filter((l) => l === line).length;
-
-declare global {
-  interface Window {
-    harness: import('./harness/harness').HarnessHooks;
-  }
-}
 
 test.describe('favourites screen', () => {
   test('an empty table shows the indicator, then the empty text; the table is created once', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
-    await abrir(page);
+    await openFavourites(page);
     await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
     expect(count(consoleLines, PATH_LINE)).toBe(2);
@@ -73,11 +39,11 @@ test.describe('favourites screen', () => {
       { id: 14 },
       { id: 15, nome: 'z'.repeat(10_000) },
     ];
-    for (const filme of filmes) expect(await inserir(page, { ...filme, imagem: 'http://x/p.jpg' })).toBe(filme.id);
+    for (const filme of filmes) expect(await insertFavourite(page, { ...filme, imagem: 'http://x/p.jpg' })).toBe(filme.id);
     expect(consoleLines.startingWith('Filme inserido com ID: ')).toEqual(filmes.map((f) => `Filme inserido com ID: ${f.id}`));
-    await abrir(page);
-    await expect(rows(page)).toHaveCount(5);
-    const shown = await rows(page).locator('.favorito-nome').allTextContents();
+    await openFavourites(page);
+    await expect(favouriteRows(page)).toHaveCount(5);
+    const shown = await favouriteRows(page).locator('.favorito-nome').allTextContents();
     expect(shown).toEqual([...filmes.slice(0, 3).map((f) => f.nome), 'Sem nome', 'z'.repeat(10_000)]);
     const stored = [
       { id: 11, nome: filmes[0].nome },
@@ -96,9 +62,9 @@ test.describe('favourites screen', () => {
   ]) {
     test(`a row is laid out as icon 60, gap 16, bold 18 name, 16 margin and a thin grey bottom line (${theme})`, async ({ page, launch }) => {
       await launchHarness(page, launch, theme);
-      await inserir(page, { id: 1, nome: 'Duna' });
-      await abrir(page);
-      const row = rows(page).first();
+      await insertFavourite(page, { id: 1, nome: 'Duna' });
+      await openFavourites(page);
+      const row = favouriteRows(page).first();
       const icon = row.locator('.favorito-icone');
       const name = row.locator('.favorito-nome');
       const [rowBox, iconBox, nameBox] = await Promise.all([row.boundingBox(), icon.boundingBox(), name.boundingBox()]);
@@ -117,8 +83,8 @@ test.describe('favourites screen', () => {
         return { bottom: r.borderBottomWidth, colour: r.borderBottomColor, top: r.borderTopWidth, size: n.fontSize, weight: n.fontWeight, text: n.color };
       });
       expect(style).toEqual({ bottom: '1px', colour: line, top: '0px', size: '18px', weight: '700', text });
-      await pressionarLongamente(page, 0);
-      await expect(sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
+      await holdForOptions(page, favouriteRows(page).nth(0));
+      await expect(optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' })).toHaveCSS('color', red);
       await animationsFinished(page);
       await page.screenshot({ path: `.cache/shots/favoritos-${theme}.png` });
     });
@@ -126,60 +92,60 @@ test.describe('favourites screen', () => {
 
   test('long press, then "Cancelar": no database work and the list stays', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
-    await inserir(page, { id: 1, nome: 'Primeiro' });
-    await inserir(page, { id: 2, nome: 'Segundo' });
-    await abrir(page);
-    await expect(rows(page)).toHaveCount(2);
+    await insertFavourite(page, { id: 1, nome: 'Primeiro' });
+    await insertFavourite(page, { id: 2, nome: 'Segundo' });
+    await openFavourites(page);
+    await expect(favouriteRows(page)).toHaveCount(2);
     const before = consoleLines.lines.length;
-    await pressionarLongamente(page, 1);
-    await expect(sheet(page).locator('.action-sheet-title')).toContainText('Opções');
-    await expect(sheet(page).locator('.action-sheet-sub-title')).toHaveText('Escolha uma ação para este filme');
-    await expect(sheet(page).getByRole('button')).toHaveText(['Remover da lista de favoritos', 'Cancelar']);
+    await holdForOptions(page, favouriteRows(page).nth(1));
+    await expect(optionsSheet(page).locator('.action-sheet-title')).toContainText('Opções');
+    await expect(optionsSheet(page).locator('.action-sheet-sub-title')).toHaveText('Escolha uma ação para este filme');
+    await expect(optionsSheet(page).getByRole('button')).toHaveText(['Remover da lista de favoritos', 'Cancelar']);
     // The backdrop does not close it, and the held press did not open the film.
-    await sheet(page).locator('ion-backdrop').click({ force: true, position: { x: 10, y: 10 } });
-    await expect(sheet(page)).toBeVisible();
-    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(sheet(page)).toHaveCount(0);
+    await optionsSheet(page).locator('ion-backdrop').click({ force: true, position: { x: 10, y: 10 } });
+    await expect(optionsSheet(page)).toBeVisible();
+    await optionsSheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(optionsSheet(page)).toHaveCount(0);
     await expect(page.getByText('Detalhes do Filme')).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(favouriteRows(page)).toHaveCount(2);
     expect(consoleLines.lines.slice(before)).toEqual([]);
   });
 
   test('removing through the sheet deletes the row and reloads; the last one leaves the empty text', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
-    await inserir(page, { id: 1, nome: 'Primeiro' });
-    await inserir(page, { id: 2, nome: 'Segundo' });
-    await abrir(page);
-    await expect(rows(page)).toHaveCount(2);
+    await insertFavourite(page, { id: 1, nome: 'Primeiro' });
+    await insertFavourite(page, { id: 2, nome: 'Segundo' });
+    await openFavourites(page);
+    await expect(favouriteRows(page)).toHaveCount(2);
     const pathLines = count(consoleLines, PATH_LINE);
-    await pressionarLongamente(page, 0);
-    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
-    await expect(rows(page)).toHaveText(['Segundo']);
+    await holdForOptions(page, favouriteRows(page).nth(0));
+    await optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await expect(favouriteRows(page)).toHaveText(['Segundo']);
     await expect.poll(() => count(consoleLines, PATH_LINE)).toBe(pathLines + 3);
     expect(consoleLines.startingWith('Número de favoritos carregados: ').at(-1)).toBe('Número de favoritos carregados: 1');
     expect(await page.evaluate(() => window.harness.consultarFavoritos('SELECT * FROM favoritos'))).toEqual([{ id: 2, nome: 'Segundo' }]);
 
-    await pressionarLongamente(page, 0);
-    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await holdForOptions(page, favouriteRows(page).nth(0));
+    await optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
     await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
     expect(count(consoleLines, PATH_LINE)).toBe(pathLines + 6);
   });
 
   test('a tap opens the film details; coming back does not reload', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
-    await inserir(page, { id: 77, nome: 'Setenta e sete' });
-    await abrir(page);
-    await rows(page).first().click();
+    await insertFavourite(page, { id: 77, nome: 'Setenta e sete' });
+    await openFavourites(page);
+    await favouriteRows(page).first().click();
     await expect(page.locator('ion-title', { hasText: 'Detalhes do Filme' })).toBeVisible();
     const loads = consoleLines.startingWith('Número de favoritos carregados: ').length;
     await page.evaluate(() => window.harness.pop());
-    await expect(rows(page)).toHaveText(['Setenta e sete']);
+    await expect(favouriteRows(page)).toHaveText(['Setenta e sete']);
     expect(consoleLines.startingWith('Número de favoritos carregados: ')).toHaveLength(loads);
   });
 
   test('closing the screen before its first read completes drops the rows', async ({ page, launch, consoleLines }) => {
     await launchHarness(page, launch);
-    await inserir(page, { id: 1, nome: 'Tarde demais' });
+    await insertFavourite(page, { id: 1, nome: 'Tarde demais' });
     // The screen's read is held back on its way to the database until the screen has closed.
     await page.evaluate(() => window.harness.holdDatabase());
     await page.getByTestId('harness-open').click();
@@ -197,10 +163,10 @@ test.describe('favourites screen', () => {
 
   test('a stored id is refused by the store and the table is unchanged', async ({ page, launch }) => {
     await launchHarness(page, launch);
-    await inserir(page, { id: 5, nome: 'Original' });
+    await insertFavourite(page, { id: 5, nome: 'Original' });
     const failure = await page.evaluate(() => window.harness.inserirFavorito({ id: 5, nome: 'Outro' }).then(() => 'stored', (e: Error) => e.message));
     expect(failure).toMatch(/UNIQUE constraint failed: favoritos\.id/);
-    expect(await inserir(page, { nome: 'Sem id' })).toBe(6);
+    expect(await insertFavourite(page, { nome: 'Sem id' })).toBe(6);
     expect(await page.evaluate(() => window.harness.consultarFavoritos('SELECT * FROM favoritos'))).toEqual([
       { id: 5, nome: 'Original' },
       { id: 6, nome: 'Sem id' },
@@ -227,7 +193,7 @@ test.describe('favourites screen', () => {
       for (let i = 0; i < 5; i++) await write(`livre${i}`, new Uint8Array(4096));
       return Array.from(file);
     });
-    await abrir(page);
+    await openFavourites(page);
     const guard = await consoleLines.waitFor((line) => line.startsWith('Erro não tratado: '));
     expect(guard).toMatch(/^Erro não tratado: DatabaseException: .*not a database/);
     await expect(page.getByTestId('favoritos-carregando')).toBeVisible();
@@ -271,25 +237,25 @@ test('favourites survive restarts of a persistent browser profile', async () => 
   };
   try {
     await session(async (page) => {
-      await inserir(page, { id: 101, nome: 'Central do Brasil' });
-      await inserir(page, { id: 102, nome: 'Cidade de Deus' });
+      await insertFavourite(page, { id: 101, nome: 'Central do Brasil' });
+      await insertFavourite(page, { id: 102, nome: 'Cidade de Deus' });
     });
     await session(async (page) => {
-      await abrir(page);
-      await expect(rows(page)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
-      await pressionarLongamente(page, 0);
-      await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
-      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+      await openFavourites(page);
+      await expect(favouriteRows(page)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
+      await holdForOptions(page, favouriteRows(page).nth(0));
+      await optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+      await expect(favouriteRows(page)).toHaveText(['Cidade de Deus']);
       // A reload within the same run keeps the file too.
       await page.reload();
-      await abrir(page);
-      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+      await openFavourites(page);
+      await expect(favouriteRows(page)).toHaveText(['Cidade de Deus']);
     });
     await session(async (page) => {
       const lines: string[] = [];
       page.on('console', (m) => void lines.push(m.text()));
-      await abrir(page);
-      await expect(rows(page)).toHaveText(['Cidade de Deus']);
+      await openFavourites(page);
+      await expect(favouriteRows(page)).toHaveText(['Cidade de Deus']);
       expect(lines).not.toContain('Tabela de favoritos criada');
     });
   } finally {
@@ -309,11 +275,8 @@ test('in the app itself: a long press on a film of the reference catalogue adds 
       if (/\/assets\/(worker|sqlite3)[^/]*\.(js|wasm)$/.test(new URL(request.url()).pathname)) sqlite.push(new URL(request.url()).pathname);
     });
     await launch({ catalogUrl: backend.catalogUrl, catalogCa: backend.caFile });
-    /** The element's box once the page transition has brought it to rest at the left edge. */
-    const parada = async (alvo: Locator) => {
-      await expect.poll(async () => (await alvo.boundingBox())?.x).toBe(0);
-      return (await alvo.boundingBox())!;
-    };
+    /** Waits for the page transition to bring the element to rest at the left edge. */
+    const parada = (alvo: Locator) => expect.poll(async () => (await alvo.boundingBox())?.x).toBe(0);
     const abrirFavoritos = async () => {
       await page.getByRole('button', { name: 'Filmes' }).click();
       await expectScreen(page, 'Selecione o gênero do filme');
@@ -328,12 +291,9 @@ test('in the app itself: a long press on a film of the reference catalogue adds 
     for (const [index, filme] of [primeiro, segundo].entries()) {
       const linha = topPage(page).getByTestId('linha-titulo').nth(index);
       await expect(linha).toHaveText(filme.nome_filme);
-      const box = await parada(linha);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
+      await parada(linha);
       const alerta = page.locator('ion-alert');
-      await expect(alerta.locator('.alert-title')).toHaveText('Favorito Adicionado');
-      await page.mouse.up();
+      await pressLong(page, linha, () => expect(alerta.locator('.alert-title')).toHaveText('Favorito Adicionado'));
       await expect(alerta.locator('.alert-message')).toHaveText(`${filme.nome_filme} foi adicionado aos favoritos.`);
       await alerta.getByRole('button', { name: 'Ok' }).click();
       await expect(alerta).toHaveCount(0);
@@ -353,12 +313,9 @@ test('in the app itself: a long press on a film of the reference catalogue adds 
     await page.reload();
     await abrirFavoritos();
     await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes);
-    const box = await parada(topPage(page).getByTestId('favorito-linha').first());
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(sheet(page)).toBeVisible();
-    await page.mouse.up();
-    await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+    await parada(topPage(page).getByTestId('favorito-linha').first());
+    await pressLong(page, topPage(page).getByTestId('favorito-linha').first(), optionsSheet(page));
+    await optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
     await expect(topPage(page).getByTestId('favorito-linha')).toHaveText(nomes.slice(1));
     await page.reload();
     await abrirFavoritos();

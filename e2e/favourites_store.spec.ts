@@ -1,45 +1,14 @@
 // The favourites store in Chromium, over the origin-private file system: 64-bit ids, a start that
 // fails while another tab holds the files, the library's own logging, persistent storage.
 import type { Page } from '@playwright/test';
-import { json, openInHarness, topPage } from './browsing_support';
-import { expect, test, type LaunchOptions } from './fixtures';
-
-declare global {
-  interface Window {
-    harness: import('./harness/harness').HarnessHooks;
-  }
-}
-
-const rows = (page: Page) => page.getByTestId('favorito-linha');
-const sheet = (page: Page) => page.locator('ion-action-sheet');
-
-/** Opens the harness with the favourites screen ready to be pushed. */
-async function launchHarness(page: Page, launch: (o: LaunchOptions) => Promise<{ url: string }>) {
-  const host = await launch({ harness: { screen: 'favoritos' } });
-  await page.waitForFunction(() => 'harness' in window);
-  return host;
-}
-
-async function abrir(page: Page) {
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('tela-filmes-favoritos')).toBeVisible();
-  await expect(page.getByTestId('harness-open')).toBeHidden();
-}
+import { json, openInHarness, pressLong, topPage } from './browsing_support';
+import { favouriteRows, holdForOptions, insertFavourite, launchFavourites, openFavourites, optionsSheet } from './favourites_support';
+import { expect, test } from './fixtures';
 
 /** Back to the harness page, the favourites screen popped. */
 async function voltar(page: Page) {
   await page.evaluate(() => window.harness.pop());
   await expect(page.getByTestId('harness-open')).toBeVisible();
-}
-
-/** Holds the pointer on a row until the options sheet is up, then lets go. */
-async function pressionarLongamente(page: Page, nome: string) {
-  const box = await rows(page).filter({ hasText: nome }).boundingBox();
-  if (!box) throw new Error(`row ${nome} not laid out`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(sheet(page)).toBeVisible();
-  await page.mouse.up();
 }
 
 /** The favourites as SQLite stores them: each id as its decimal digits, with its storage class. */
@@ -54,18 +23,18 @@ function everyConsoleMessage(page: Page): string[] {
 }
 
 test('ids beyond 2^53 are stored, listed, logged and removed exactly: removing 2^53 + 1 leaves 2^53', async ({ page, launch, consoleLines }) => {
-  await launchHarness(page, launch);
+  await launchFavourites(page, launch);
   const filmes = [
     { id: 9007199254740992n, nome: 'Dois elevado a 53' },
     { id: 9007199254740993n, nome: 'Um a mais' },
     { id: 9223372036854775807n, nome: 'O maior' },
     { id: 7, nome: 'Sete' },
   ];
-  for (const filme of filmes) expect(await page.evaluate((f) => window.harness.inserirFavorito(f), filme)).toBe(filme.id);
+  for (const filme of filmes) expect(await insertFavourite(page, filme)).toBe(filme.id);
   expect(consoleLines.startingWith('Filme inserido com ID: ')).toEqual(filmes.map((f) => `Filme inserido com ID: ${f.id}`));
 
-  await abrir(page);
-  await expect(rows(page)).toHaveText(['Sete', 'Dois elevado a 53', 'Um a mais', 'O maior']);
+  await openFavourites(page);
+  await expect(favouriteRows(page)).toHaveText(['Sete', 'Dois elevado a 53', 'Um a mais', 'O maior']);
   expect(consoleLines.startingWith('Favoritos carregados: ')).toEqual([
     'Favoritos carregados: [{"id":7,"nome":"Sete"},{"id":9007199254740992,"nome":"Dois elevado a 53"},{"id":9007199254740993,"nome":"Um a mais"},{"id":9223372036854775807,"nome":"O maior"}]',
   ]);
@@ -77,9 +46,9 @@ test('ids beyond 2^53 are stored, listed, logged and removed exactly: removing 2
     { id: 9223372036854775807n },
   ]);
 
-  await pressionarLongamente(page, 'Um a mais');
-  await sheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
-  await expect(rows(page)).toHaveText(['Sete', 'Dois elevado a 53', 'O maior']);
+  await holdForOptions(page, favouriteRows(page).filter({ hasText: 'Um a mais' }));
+  await optionsSheet(page).getByRole('button', { name: 'Remover da lista de favoritos' }).click();
+  await expect(favouriteRows(page)).toHaveText(['Sete', 'Dois elevado a 53', 'O maior']);
   expect(await armazenados(page)).toEqual([
     { id: '7', tipo: 'integer', nome: 'Sete' },
     { id: '9007199254740992', tipo: 'integer', nome: 'Dois elevado a 53' },
@@ -95,14 +64,14 @@ test.describe('another tab holding the files', () => {
 
   test('a start that fails while another tab holds the files is tried again on the next use, and the files survive it', async ({ page, launch, context }) => {
     // The first tab stores a favourite; its worker holds the pool's files from then on.
-    const host = await launchHarness(page, launch);
-    expect(await page.evaluate(() => window.harness.inserirFavorito({ id: 101, nome: 'Central do Brasil' }))).toBe(101);
+    const host = await launchFavourites(page, launch);
+    expect(await insertFavourite(page, { id: 101, nome: 'Central do Brasil' })).toBe(101);
 
     const second = await context.newPage();
     const lines = everyConsoleMessage(second);
     await second.goto(`${host.url}?screen=favoritos`);
     await second.waitForFunction(() => 'harness' in window);
-    await abrir(second);
+    await openFavourites(second);
     await expect.poll(() => lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toEqual([
       expect.stringMatching(/^log: Erro não tratado: DatabaseException: .*Access Handle/),
     ]);
@@ -120,9 +89,9 @@ test.describe('another tab holding the files', () => {
     expect(refused).toMatch(/Access Handle/);
     await holder.evaluate((release) => release());
 
-    expect(await second.evaluate(() => window.harness.inserirFavorito({ id: 102, nome: 'Cidade de Deus' }))).toBe(102);
-    await abrir(second);
-    await expect(rows(second)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
+    expect(await insertFavourite(second, { id: 102, nome: 'Cidade de Deus' })).toBe(102);
+    await openFavourites(second);
+    await expect(favouriteRows(second)).toHaveText(['Central do Brasil', 'Cidade de Deus']);
     expect(lines.filter((line) => line.startsWith('log: Erro não tratado: '))).toHaveLength(1);
     expect(lines.filter((line) => !line.startsWith('log: '))).toEqual([]);
   });
@@ -203,21 +172,14 @@ test('a duplicate favourite writes only the lines of the app, the guard line amo
   const linha = topPage(page).getByTestId('linha-titulo');
   await expect(linha).toHaveText(['Duna']);
   const before = messages.length;
-  const box = (await linha.boundingBox())!;
   const alerta = page.locator('ion-alert');
 
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(alerta.locator('.alert-title')).toHaveText('Favorito Adicionado');
-  await page.mouse.up();
+  await pressLong(page, linha, () => expect(alerta.locator('.alert-title')).toHaveText('Favorito Adicionado'));
   await alerta.getByRole('button', { name: 'Ok' }).click();
   await expect(alerta).toHaveCount(0);
 
   // The same film again: the store refuses it and the failure goes to the guard.
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect.poll(() => messages.some((line) => line.startsWith('log: Erro não tratado: '))).toBe(true);
-  await page.mouse.up();
+  await pressLong(page, linha, () => expect.poll(() => messages.some((line) => line.startsWith('log: Erro não tratado: '))).toBe(true));
   expect(messages.slice(before)).toEqual([
     'log: Caminho do banco de dados: /databases/filmes.db',
     'log: Tabela de favoritos criada',
@@ -250,16 +212,16 @@ test.describe('persistent storage', () => {
         Object.defineProperty(StorageManager.prototype, 'persist', { value: persist, configurable: true });
       }, answer);
       const messages = everyConsoleMessage(page);
-      await launchHarness(page, launch);
+      await launchFavourites(page, launch);
       const calls = () => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls);
       expect(await calls()).toBe(0);
 
-      expect(await page.evaluate(() => window.harness.inserirFavorito({ id: 1, nome: 'Guardado' }))).toBe(1);
-      await abrir(page);
-      await expect(rows(page)).toHaveText(['Guardado']);
+      expect(await insertFavourite(page, { id: 1, nome: 'Guardado' })).toBe(1);
+      await openFavourites(page);
+      await expect(favouriteRows(page)).toHaveText(['Guardado']);
       await voltar(page);
-      await abrir(page);
-      await expect(rows(page)).toHaveText(['Guardado']);
+      await openFavourites(page);
+      await expect(favouriteRows(page)).toHaveText(['Guardado']);
       expect(await calls()).toBe(answer === 'not offered' ? 0 : 1);
       expect(messages.filter((line) => !line.startsWith('log: ') || line.startsWith('log: Erro não tratado: '))).toEqual([]);
       expect(await armazenados(page)).toEqual([{ id: '1', tipo: 'integer', nome: 'Guardado' }]);

@@ -1,19 +1,11 @@
 // Answers that once blanked or misled a screen: values nested 10,000 levels deep where a text is
 // expected (with a double inside, and without one), and a film answer [null].
 import type { Page } from '@playwright/test';
-import type { Scripted } from '../server/fault_server';
-import { expectScreen, genrePaths, openInHarness, topPage } from './browsing_support';
-import { expect, test, type ConsoleLines } from './fixtures';
-
-/** A raw JSON text in UTF-8. */
-const raw = (text: string): Scripted => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: text });
+import { expectScreen, genrePaths, noGuardLines, openInHarness, raw, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 
 /** `inner` inside `depth` nested lists, as JSON text. */
 const nested = (inner: string, depth = 10_000) => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
-
-function noGuardLines(lines: ConsoleLines) {
-  expect(lines.startingWith('Erro não tratado: ')).toEqual([]);
-}
 
 /** The app is still drawn: the root holds the navigation stack. */
 async function stillDrawn(page: Page) {
@@ -72,10 +64,9 @@ test.describe('values nested 10,000 levels deep', () => {
 
   test('a million levels read and write in Chromium too, with and without a double', async ({ page, launch, catalog }) => {
     await launch({ catalogUrl: catalog.url, harness: { screen: 'none' } });
-    await page.waitForFunction(() => (window as unknown as { harness?: unknown }).harness !== undefined);
+    await page.waitForFunction(() => 'harness' in window);
     const same = await page.evaluate(() => {
-      type Catalog = typeof import('../app/catalog');
-      const { jsonText, parseJsonText } = (window as unknown as { harness: { catalog: Catalog } }).harness.catalog;
+      const { jsonText, parseJsonText } = window.harness.catalog;
       const depth = 1_000_000;
       return ['1.0', '1', '9223372036854775807'].map((inner) => {
         const text = `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;

@@ -2,13 +2,9 @@
 // bare digits, so each row opens its own title. 9007199254740992 and 9007199254740993 are one and
 // the same double; the answers are raw JSON texts, as a server with 64-bit ids writes them.
 import type { Locator, Page } from '@playwright/test';
-import type { Scripted } from '../server/fault_server';
-import { bodiesOn, expectScreen, genrePaths, openInHarness, topPage } from './browsing_support';
-import { expect, test, type ConsoleLines } from './fixtures';
+import { bodiesOn, expectScreen, genrePaths, noGuardLines, openInHarness, pressLong, raw, topPage } from './browsing_support';
+import { expect, test } from './fixtures';
 import { launchWithBackend, test as backendTest } from './servers';
-
-/** A raw JSON text in UTF-8. */
-const raw = (text: string): Scripted => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: text });
 
 /** Answers each body given with its text, and any other body with a 404 (which the flow then shows). */
 const byBody = (answers: Record<string, string>) => (request: { body: Buffer }) => {
@@ -18,10 +14,6 @@ const byBody = (answers: Record<string, string>) => (request: { body: Buffer }) 
 
 const FILME_MAIS_UM = '{"id_filme":9007199254740993,"nome_filme":"Dois à 53 mais um","duracao":"1h","genero":{"id_genero":9223372036854775807,"nome_genero":"Máximo"},"link_filme":"http://127.0.0.1:9/a.wav"}';
 const FILME_2_53 = '{"id_filme":9007199254740992,"nome_filme":"Dois à 53","duracao":"2h","genero":null,"link_filme":"http://127.0.0.1:9/b.wav"}';
-
-function noGuardLines(lines: ConsoleLines) {
-  expect(lines.startingWith('Erro não tratado: ')).toEqual([]);
-}
 
 test('from the menu: a genre with id 2^63 − 1 lists its films, and each film opens its own record', async ({ page, launch, catalog, consoleLines }) => {
   catalog.answer('GET', genrePaths.filme, raw('[{"id_genero": 9223372036854775807, "nome_genero": "Máximo"}]'));
@@ -104,13 +96,9 @@ test('search results open the record of the id they list', async ({ page, launch
   noGuardLines(consoleLines);
 });
 
-/** Holds a pointer down on a row until the confirmation shows. */
+/** Holds a pointer down on a row until the confirmation shows, then closes it. */
 async function longPress(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Favorito Adicionado');
-  await page.mouse.up();
+  await pressLong(page, row, () => expect(page.locator('ion-alert .alert-title')).toHaveText('Favorito Adicionado'));
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -122,7 +110,7 @@ test('a long press hands the favourites the exact 64-bit id of the row', async (
   await longPress(page, rows.nth(0));
   await longPress(page, rows.nth(1));
   const stored = await page.evaluate(() =>
-    (window as unknown as { harness: { consultarFavoritos(sql: string): Promise<unknown[]> } }).harness.consultarFavoritos(
+    window.harness.consultarFavoritos(
       'SELECT CAST(id AS TEXT) AS id, nome FROM favoritos ORDER BY id',
     ),
   );

@@ -1,11 +1,12 @@
 // The app by keyboard (or a switch that sends keys): rows activate with Enter and Space as a tap
 // does, the long-press actions open with the ContextMenu key and Shift+F10, and after a push the
 // focus is on the new screen's title.
-import type { Locator, Page } from '@playwright/test';
-import type { FaultServer } from '../server/fault_server';
-import { expectScreen, genrePaths, json, openInHarness, topPage } from './browsing_support';
+import type { Page } from '@playwright/test';
+import { expectScreen, topPage } from './browsing_support';
+import { favouritesWith } from './favourites_support';
 import { expect, test } from './fixtures';
 import { freezeClock } from './gates';
+import { inHarness, rowPushers, scriptCatalog, type Stage } from './pushers';
 
 /** The title of the screen on top holds the focus. */
 async function expectTitleFocused(page: Page, title: string) {
@@ -13,83 +14,14 @@ async function expectTitleFocused(page: Page, title: string) {
   await expect(topPage(page).locator('ion-title')).toBeFocused();
 }
 
-function scriptCatalog(catalog: FaultServer) {
-  catalog.answer('GET', genrePaths.filme, json([{ id_genero: 1, nome_genero: 'Drama' }]));
-  catalog.answer('GET', '/api/v1/listarfilme', (request) =>
-    request.body.toString('utf8').includes('"id_filme"')
-      ? json([{ id_filme: 10, nome_filme: 'Noite Azul', link_filme: '' }])
-      : json([{ id_filme: 10, nome_filme: 'Noite Azul', imagem_filme: null }]),
-  );
-  catalog.answer('GET', '/api/v1/listarserie', (request) =>
-    request.body.toString('utf8').includes('"id_serie"') ? json([{ id_serie: 20, nome_serie: 'Sintonia' }]) : json([{ id_serie: 20, nome_serie: 'Sintonia' }]),
-  );
-  catalog.answer('GET', '/api/v1/listartemporada', json([{ id_temporada: 30, numero_temporada: 1, ano_lancamento: 2019, numero_episodio: 1 }]));
-}
-
-/** Opens the favourites screen over the harness page with one stored film. */
-async function favourites(page: Page, launch: (o: object) => Promise<unknown>, catalog: FaultServer) {
-  await launch({ catalogUrl: catalog.url, harness: { screen: 'favoritos' } });
-  await page.waitForFunction(() => 'harness' in window);
-  await page.evaluate(() => window.harness.inserirFavorito({ id: 10, nome: 'Noite Azul' }));
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('harness-open')).toBeHidden();
-}
-
-const rows: { row: string; from: string; to: string; open: (page: Page, launch: (o: object) => Promise<unknown>, catalog: FaultServer) => Promise<Locator> }[] = [
-  {
-    row: 'a film row',
-    from: 'Escolha o filme que deseja assistir',
-    to: 'Detalhes do Filme',
-    open: async (page, launch, catalog) => {
-      await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
-      return topPage(page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    row: 'a series row',
-    from: 'Escolha a série que deseja assistir',
-    to: 'Detalhes da Série',
-    open: async (page, launch, catalog) => {
-      await openInHarness(page, launch, catalog, { screen: 'lista-serie', id: '1' });
-      return topPage(page).getByTestId('linha-titulo');
-    },
-  },
-  {
-    row: 'a result row',
-    from: 'Resultados da Pesquisa',
-    to: 'Detalhes do Filme',
-    open: async (page, launch, catalog) => {
-      await openInHarness(page, launch, catalog, { screen: 'resultados-filme', termo: 'Noite' });
-      return topPage(page).getByTestId('linha-resultado');
-    },
-  },
-  {
-    row: 'a favourite row',
-    from: 'Filmes Favoritos',
-    to: 'Detalhes do Filme',
-    open: async (page, launch, catalog) => {
-      await favourites(page, launch, catalog);
-      return topPage(page).getByTestId('favorito-linha');
-    },
-  },
-  {
-    row: 'a season\'s "Ver Episódios"',
-    from: 'Selecione a temporada',
-    to: 'Selecione o episódio',
-    open: async (page, launch, catalog) => {
-      catalog.answer('GET', '/api/v1/listarepisodio', json([]));
-      await openInHarness(page, launch, catalog, { screen: 'temporada', id: '20' });
-      return topPage(page).getByRole('button', { name: 'Ver Episódios' });
-    },
-  },
-];
+/** The favourites screen over the harness page with one stored film. */
+const favourites = ({ page, launch, catalog }: Stage) => favouritesWith(page, launch, [{ id: 10, nome: 'Noite Azul' }], { catalogUrl: catalog.url });
 
 test.describe('rows by keyboard', () => {
-  for (const { row, from, to, open } of rows) {
+  for (const { pusher, from, to, reach } of rowPushers) {
     for (const key of ['Enter', 'Space']) {
-      test(`${key} on ${row} opens "${to}" as a tap does, once`, async ({ page, launch, catalog }) => {
-        scriptCatalog(catalog);
-        const control = await open(page, launch, catalog);
+      test(`${key} on ${pusher} opens "${to}" as a tap does, once`, async ({ page, launch, catalog }) => {
+        const control = await reach({ page, launch, catalog });
         await expect(control).toHaveRole('button');
         await control.focus();
         await page.keyboard.press(key);
@@ -106,8 +38,7 @@ test.describe('rows by keyboard', () => {
 test.describe('long-press actions by keyboard', () => {
   for (const key of ['ContextMenu', 'Shift+F10']) {
     test(`${key} on a film row adds the film to the favourites and confirms`, async ({ page, launch, catalog }) => {
-      scriptCatalog(catalog);
-      await openInHarness(page, launch, catalog, { screen: 'lista-filme', id: '1' });
+      await inHarness({ page, launch, catalog }, { screen: 'lista-filme', id: '1' });
       const row = topPage(page).getByTestId('linha-titulo');
       await row.focus();
       await page.keyboard.press(key);
@@ -121,7 +52,7 @@ test.describe('long-press actions by keyboard', () => {
     });
 
     test(`${key} on a favourite row opens its options sheet, and "Remover" removes it`, async ({ page, launch, catalog }) => {
-      await favourites(page, launch, catalog);
+      await favourites({ page, launch, catalog });
       const row = page.getByTestId('favorito-linha');
       await row.focus();
       await page.keyboard.press(key);
@@ -135,7 +66,7 @@ test.describe('long-press actions by keyboard', () => {
 
   test('the menu key pressed twice before the sheet is up opens one options sheet', async ({ page, launch, catalog }) => {
     await page.clock.install();
-    await favourites(page, launch, catalog);
+    await favourites({ page, launch, catalog });
     const row = page.getByTestId('favorito-linha');
     await row.focus();
     // The page's frames are held, so the first sheet is not up (nor has it taken the focus) when the second press comes.
@@ -178,9 +109,3 @@ test('after each push the focus is on the new screen\'s title, and Tab goes on i
   await page.keyboard.press('Space');
   await expectTitleFocused(page, 'Player de Filme');
 });
-
-declare global {
-  interface Window {
-    harness: import('./harness/harness').HarnessHooks;
-  }
-}

@@ -2,6 +2,7 @@
 // favourites, favourite rows offer to remove it, series rows do nothing.
 import type { Locator, Page } from '@playwright/test';
 import { expectScreen, json, openInHarness, topPage } from './browsing_support';
+import { favouriteRows, favouritesWith, optionsSheet } from './favourites_support';
 import { expect, test } from './fixtures';
 import { countClicks, pointIn, TouchScreen } from './touch';
 
@@ -53,13 +54,9 @@ test.describe('long press on a row', () => {
   });
 
   test('on a favourite row opens the options sheet and no details', async ({ page, launch }) => {
-    await launch({ harness: { screen: 'favoritos' } });
-    await page.waitForFunction(() => 'harness' in window);
-    await page.evaluate(() => window.harness.inserirFavorito({ id: 5, nome: 'Noite Azul' }));
-    await page.getByTestId('harness-open').click();
-    await expect(page.getByTestId('harness-open')).toBeHidden();
-    const row = page.getByTestId('favorito-linha');
-    const sheet = page.locator('ion-action-sheet');
+    await favouritesWith(page, launch, [{ id: 5, nome: 'Noite Azul' }]);
+    const row = favouriteRows(page);
+    const sheet = optionsSheet(page);
     await holdOn(row, () => expect(sheet.getByText('Opções')).toBeVisible());
     expect(await historyDepth(page)).toBe(2);
     await expect(sheet).toHaveCount(1);
@@ -68,9 +65,3 @@ test.describe('long press on a row', () => {
     await expectScreen(page, 'Filmes Favoritos');
   });
 });
-
-declare global {
-  interface Window {
-    harness: import('./harness/harness').HarnessHooks;
-  }
-}

@@ -1,7 +1,8 @@
 // Walks for the flows that look at every screen (the axe-core pass, text at 200 %): each walk
 // opens its screens through the app's own controls and hands every stop to a check.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectScreen, topPage } from './browsing_support';
+import { expectScreen, pressLong, topPage } from './browsing_support';
+import { animationsFinished } from './gates';
 
 /**
  * Resolves once the screen is at rest: one page shown and no finite animation running (page
@@ -9,25 +10,11 @@ import { expectScreen, topPage } from './browsing_support';
  */
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await animationsFinished(page);
 }
 
 /** A stop of a walk: the screen's name, for messages. */
 export type Check = (stop: string) => Promise<void>;
-
-/** Holds the pointer on an element until `until` is visible, then lets go. */
-export async function pressLong(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  await expect(until).toBeVisible();
-  await page.mouse.up();
-}
 
 /** Taps a control, waits for the screen with this title and lets it settle. */
 async function open(page: Page, control: Locator, title: string, loaded: (top: Locator) => Locator): Promise<void> {
@@ -52,6 +39,30 @@ async function closeOverlay(page: Page, overlay: Locator, button: string): Promi
   await settle(page);
 }
 
+/**
+ * From the main menu: a branch's genres, its search dialog, the results of a search for `term`,
+ * then back on the genres. `kind` names the stops ("film genres", "film search dialog", ...).
+ */
+async function genresAndSearch(
+  page: Page,
+  check: Check,
+  { menu, genres, kind, placeholder, term }: { menu: string; genres: string; kind: string; placeholder: string; term: string },
+): Promise<void> {
+  await open(page, page.getByTestId(menu), genres, (top) => top.getByTestId('linha-genero').first());
+  await check(`${kind} genres`);
+  await topPage(page).getByTestId('controle-pesquisa').click();
+  await expect(alert(page)).toBeVisible();
+  await settle(page);
+  await check(`${kind} search dialog`);
+  await alert(page).getByPlaceholder(placeholder).fill(term);
+  await closeOverlay(page, alert(page), 'Pesquisar');
+  await expectScreen(page, 'Resultados da Pesquisa');
+  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
+  await settle(page);
+  await check(`${kind} results`);
+  await back(page, genres);
+}
+
 /** Welcome, main menu, settings and notifications. Start on the welcome screen (first launch). */
 export async function walkShell(page: Page, check: Check): Promise<void> {
   await expectScreen(page, 'Bem-vindo!');
@@ -74,19 +85,7 @@ export async function walkShell(page: Page, check: Check): Promise<void> {
  * favourites with a row and their options sheet. Start on the main menu.
  */
 export async function walkFilms(page: Page, check: Check): Promise<void> {
-  await open(page, page.getByTestId('menu-filme'), 'Selecione o gênero do filme', (top) => top.getByTestId('linha-genero').first());
-  await check('film genres');
-  await topPage(page).getByTestId('controle-pesquisa').click();
-  await expect(alert(page)).toBeVisible();
-  await settle(page);
-  await check('film search dialog');
-  await alert(page).getByPlaceholder('Digite o nome do filme').fill('o');
-  await closeOverlay(page, alert(page), 'Pesquisar');
-  await expectScreen(page, 'Resultados da Pesquisa');
-  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
-  await settle(page);
-  await check('film results');
-  await back(page, 'Selecione o gênero do filme');
+  await genresAndSearch(page, check, { menu: 'menu-filme', genres: 'Selecione o gênero do filme', kind: 'film', placeholder: 'Digite o nome do filme', term: 'o' });
   await open(page, topPage(page).getByTestId('botao-favoritos'), 'Filmes Favoritos', (top) => top.getByText('Nenhum filme favorito encontrado.'));
   await check('favourites, empty');
   await back(page, 'Selecione o gênero do filme');
@@ -116,19 +115,7 @@ export async function walkFilms(page: Page, check: Check): Promise<void> {
  * series, details, seasons, episodes and the player. Start on the main menu.
  */
 export async function walkSeries(page: Page, check: Check): Promise<void> {
-  await open(page, page.getByTestId('menu-serie'), 'Selecione o gênero da sua Série', (top) => top.getByTestId('linha-genero').first());
-  await check('series genres');
-  await topPage(page).getByTestId('controle-pesquisa').click();
-  await expect(alert(page)).toBeVisible();
-  await settle(page);
-  await check('series search dialog');
-  await alert(page).getByPlaceholder('Digite o nome da série').fill('a');
-  await closeOverlay(page, alert(page), 'Pesquisar');
-  await expectScreen(page, 'Resultados da Pesquisa');
-  await expect(topPage(page).getByTestId('linha-resultado').first()).toBeVisible();
-  await settle(page);
-  await check('series results');
-  await back(page, 'Selecione o gênero da sua Série');
+  await genresAndSearch(page, check, { menu: 'menu-serie', genres: 'Selecione o gênero da sua Série', kind: 'series', placeholder: 'Digite o nome da série', term: 'a' });
   await open(page, topPage(page).getByTestId('linha-genero').first(), 'Escolha a série que deseja assistir', (top) => top.getByTestId('linha-titulo').first());
   await check('series list');
   await open(page, topPage(page).getByTestId('linha-titulo').first(), 'Detalhes da Série', (top) => top.getByTestId('listar-temporadas'));

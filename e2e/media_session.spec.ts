@@ -2,20 +2,12 @@
 // position while a real stream plays, the actions that the lock screen, the notification or the
 // media keys would send, and what is left after the player closes.
 import type { Page } from '@playwright/test';
-import { startReferenceBackend, type ReferenceBackend } from '../server/reference';
 import { expectScreen, json, openInHarness, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { openPlayer, useMediaBackend } from './player_support';
 
-let backend: ReferenceBackend;
-test.beforeAll(async () => {
-  backend = await startReferenceBackend({ liveLinkTls: false });
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
-
-const stream = (seconds: number, key = 'filme') => `${backend.mediaUrl}/streams/${key}.wav?segundos=${seconds}`;
-const poster = () => `${backend.mediaUrl}/posters/viagem.svg?titulo=Viagem`;
+const { media, stream } = useMediaBackend();
+const poster = () => `${media()}/posters/viagem.svg?titulo=Viagem`;
 
 const ACTIONS = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto', 'stop'];
 const REFUSAL = 'Controles de mídia indisponíveis: MediaSessionUnavailable: Media Session API indisponível neste navegador';
@@ -90,13 +82,6 @@ async function act(page: Page, action: string, seekTime?: number) {
 
 const middleButton = (page: Page) => page.locator('.player-button').nth(1);
 const time = (page: Page) => page.getByTestId('player-time');
-
-async function openPlayer(page: Page, launch: (o: object) => Promise<unknown>, link: string) {
-  await launch({ harness: { screen: 'player-filme', link } });
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('tela-player')).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
-}
 
 /** Closes the player with Back and waits until its session is cleared. */
 async function closeAndExpectNothingLeft(page: Page) {

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { startReferenceBackend, type ReferenceBackend } from '../server/reference';
 import { expect, test } from './fixtures';
 import { startSlowStreamServer } from './playback_streams';
+import { openPlayer as openPlayerScreen, useMediaBackend, type PlayerOptions } from './player_support';
 
 const KEEP = 'call br.com.appfilmes/screen keepScreenOn';
 const RELEASE = 'call br.com.appfilmes/screen releaseScreen';
 
-let backend: ReferenceBackend;
-test.beforeAll(async () => {
-  backend = await startReferenceBackend({ liveLinkTls: false });
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
-
-const stream = (seconds: number, key = 'filme') => `${backend.mediaUrl}/streams/${key}.wav?segundos=${seconds}`;
+const { media, stream } = useMediaBackend();
 
 interface PageProbe {
   __harnessLog: string[];
@@ -68,14 +60,8 @@ const audio = (page: Page) =>
     return el && { currentTime: el.currentTime, paused: el.paused, ended: el.ended, src: el.src };
   });
 
-async function openPlayer(page: Page, launch: (o: object) => Promise<unknown>, link: string, screen = 'player-filme', prefs?: Record<string, string>) {
-  await probe(page);
-  await launch({ harness: { screen, link }, prefs });
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('tela-player')).toBeVisible();
-  // The page transition has ended when the harness page underneath is hidden.
-  await expect(page.locator('ion-nav > .ion-page').first()).toHaveClass(/ion-page-hidden/);
-}
+/** Opens a player screen with this file's probe installed. */
+const openPlayer = (page: Page, launch: (o: object) => Promise<unknown>, link: string, options: PlayerOptions = {}) => openPlayerScreen(page, launch, link, { ...options, probe });
 
 async function close(page: Page) {
   await page.goBack();
@@ -97,7 +83,7 @@ test.describe('player screens', () => {
     ['player-serie', 'Player de Série'],
   ]) {
     test(`${title}: a real stream plays, the display is kept on, and both end at close`, async ({ page, launch, consoleLines }) => {
-      await openPlayer(page, launch, stream(30), screen);
+      await openPlayer(page, launch, stream(30), { screen });
       await expect(page.getByTestId('tela-player').locator('ion-title')).toHaveText(title);
       await expect(page.getByTestId('tela-player').locator('ion-back-button')).toHaveCount(0);
       await expect(time(page)).toHaveText(/^00:0[1-9] \/ 00:30$/);
@@ -210,7 +196,7 @@ test.describe('player screens', () => {
   });
 
   for (const [name, link, line] of [
-    ['a stream the server does not have', () => `${backend.mediaUrl}/streams/ausente.wav?segundos=0`, /^Erro ao carregar o áudio: PlayerException: \(4\) MEDIA_ERR_SRC_NOT_SUPPORTED/],
+    ['a stream the server does not have', () => `${media()}/streams/ausente.wav?segundos=0`, /^Erro ao carregar o áudio: PlayerException: \(4\) MEDIA_ERR_SRC_NOT_SUPPORTED/],
     ['a link that is not a URI', () => 'não é um link', /^Erro ao carregar o áudio: FormatException: Invalid URI: "não é um link"$/],
     ['an empty link', () => '', /^Erro ao carregar o áudio: PlayerException: \(4\) MEDIA_ERR_SRC_NOT_SUPPORTED/],
   ] as const) {
@@ -298,7 +284,7 @@ test.describe('player screens', () => {
 
   for (const theme of ['dark', 'light']) {
     test(`layout in the ${theme} theme`, async ({ page, launch }) => {
-      await openPlayer(page, launch, stream(30), 'player-filme', { theme });
+      await openPlayer(page, launch, stream(30), { prefs: { theme } });
       await expect(middleButton(page)).toHaveText('Pausar');
       const boxes = await page.evaluate(() => {
         const rect = (el: Element | null | undefined) => el?.getBoundingClientRect().toJSON() as DOMRect;

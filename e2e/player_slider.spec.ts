@@ -1,22 +1,15 @@
 // The player's slider under real hands: touch and mouse drags near the left edge (where the iOS
 // back swipe starts), the release, and the keyboard.
 import type { Page } from '@playwright/test';
-import { startReferenceBackend, type ReferenceBackend } from '../server/reference';
 import { expect, test } from './fixtures';
+import { openPlayer, useMediaBackend } from './player_support';
 import { pointIn, TouchScreen, type Point } from './touch';
 
 test.use({ hasTouch: true });
 
-let backend: ReferenceBackend;
-test.beforeAll(async () => {
-  backend = await startReferenceBackend({ liveLinkTls: false });
-});
-test.afterAll(async () => {
-  await backend?.close();
-});
-
+const { stream } = useMediaBackend();
 /** A 200 s stream: 03:20. */
-const stream = () => `${backend.mediaUrl}/streams/slider.wav?segundos=200`;
+const slider = () => stream(200, 'slider');
 
 interface Probe {
   __seeks: number[];
@@ -40,12 +33,9 @@ const pages = (page: Page) => page.locator('ion-nav > .ion-page');
 const time = (page: Page) => page.getByTestId('player-time');
 const range = (page: Page) => page.locator('ion-range');
 
-async function openPlayer(page: Page, launch: (o: object) => Promise<unknown>, link = stream()) {
-  await probe(page);
-  await launch({ harness: { screen: 'player-filme', link } });
-  await page.getByTestId('harness-open').click();
-  await expect(page.getByTestId('tela-player')).toBeVisible();
-  await expect(pages(page).first()).toHaveClass(/ion-page-hidden/);
+/** The player on the 200 s stream, this file's probe installed, its length shown. */
+async function openSlider(page: Page, launch: (o: object) => Promise<unknown>) {
+  await openPlayer(page, launch, slider(), { probe });
   await expect(time(page)).toHaveText(/ \/ 03:20$/);
 }
 
@@ -78,7 +68,7 @@ test.describe('player slider by hand', () => {
     { start: 'the middle of the track', how: 'touch' },
   ] as const) {
     test(`a ${how} drag from ${start} seeks and never starts the back swipe`, async ({ page, launch }) => {
-      await openPlayer(page, launch);
+      await openSlider(page, launch);
       // Hold the stream at 0 s, so the knob sits at the left edge of the screen.
       await page.getByRole('button', { name: 'Pausar' }).click();
       await page.getByRole('button', { name: 'Voltar 10s' }).click();
@@ -106,7 +96,7 @@ test.describe('player slider by hand', () => {
   }
 
   test('letting go after a drag does not seek again', async ({ page, launch }) => {
-    await openPlayer(page, launch);
+    await openSlider(page, launch);
     const t = await track(page);
     const touch = await TouchScreen.of(page);
     // Halfway between two whole seconds, so the finger's value is not what the slider is given back.
@@ -132,7 +122,7 @@ test.describe('player slider by hand', () => {
   });
 
   test('a swipe from the left edge elsewhere on the player still goes back', async ({ page, launch }) => {
-    await openPlayer(page, launch);
+    await openSlider(page, launch);
     const space = await pointIn(page.locator('.player-space'));
     await (await TouchScreen.of(page)).drag({ x: 5, y: space.y }, { x: 300, y: space.y });
     await expect(pages(page)).toHaveCount(1);
@@ -141,7 +131,7 @@ test.describe('player slider by hand', () => {
   });
 
   test('keys move the slider: 1 s per arrow, 10 s per page key, Home and End to the ends, each a seek; the value reads as time', async ({ page, launch }) => {
-    await openPlayer(page, launch);
+    await openSlider(page, launch);
     await page.getByRole('button', { name: 'Pausar' }).click();
     await page.getByRole('button', { name: 'Voltar 10s' }).click();
     await expect(time(page)).toHaveText('00:00 / 03:20');

@@ -47,12 +47,6 @@ export class TouchScreen {
     return this.send('touchEnd', []);
   }
 
-  /** A tap: down and up at one point. */
-  async tap(point: Point) {
-    await this.down(point);
-    await this.up();
-  }
-
   /**
    * Two quick taps at one point. Both are on their way before the page has handled the first, as
    * when a finger is quicker than a phone's busy main thread: the second reaches the page while
@@ -87,21 +81,6 @@ export class TouchScreen {
 export async function doubleClick(page: Page, point: Point) {
   await page.mouse.move(point.x, point.y);
   await Promise.all([page.mouse.down(), page.mouse.up(), page.mouse.down({ clickCount: 2 }), page.mouse.up({ clickCount: 2 })]);
-}
-
-/**
- * Resolves when Chromium has taken the finger held on the page for a long press: it sends the
- * page a `contextmenu` event then (the platform's own long-press time). Install before the press.
- */
-export async function armContextMenuGate(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __contextMenus: number };
-    w.__contextMenus = 0;
-    document.addEventListener('contextmenu', () => (w.__contextMenus += 1), true);
-  });
-  return async () => {
-    await page.waitForFunction(() => (window as unknown as { __contextMenus: number }).__contextMenus > 0);
-  };
 }
 
 /** Counts the clicks that reach an element (at the capture phase, before the app's handlers). */

@@ -40,6 +40,13 @@ export interface HarnessHooks {
   catalog: typeof catalog;
 }
 
+declare global {
+  interface Window {
+    /** The harness page's hooks, set once its home page is drawn (flows wait for `'harness' in window`). */
+    harness: HarnessHooks;
+  }
+}
+
 /** The requests to workers that a flow holds back, or null while none are held. */
 let heldRequests: (() => void)[] | null = null;
 const postToWorker = Worker.prototype.postMessage;
@@ -64,7 +71,7 @@ function HarnessHome() {
   const navigator = useNavigator();
   const build = harnessScreens[params.get('screen') ?? ''];
   useLayoutEffect(() => {
-    (window as unknown as { harness: HarnessHooks }).harness = {
+    window.harness = {
       inserirFavorito: (filme) => DatabaseHelper.instance.inserirFavorito(filme),
       consultarFavoritos: async (sql, params = []) => (await DatabaseHelper.instance.database).query(sql, params),
       pop: () => navigator.pop(),

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { announcementsOf, type Film } from '../../server/catalogue/model';
 import type { ReferenceBackend } from '../../server/reference';
-import { expectScreen, topPage } from '../browsing_support';
+import { expectScreen, pressLong, topPage } from '../browsing_support';
 import { freezeClock } from '../gates';
 import { cleartextPermitted, syncedApp, type SyncedApp } from './capacitor_android';
 import { expect, test, type AndroidDevice } from './fixtures';
@@ -203,12 +203,8 @@ test('favourites: a long press adds a film, the favourites screen lists it, and 
   const row = topPage(page).getByTestId('linha-titulo').first();
   await expect(row).toHaveText(films[0].nome_filme);
   await expect.poll(async () => (await row.boundingBox())?.x).toBe(0);
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Favorito Adicionado');
-  await page.mouse.up();
+  await pressLong(page, row, () => expect(alert.locator('.alert-title')).toHaveText('Favorito Adicionado'));
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
   expect(consoleLines.startingWith('Filme inserido com ID: ')).toEqual([`Filme inserido com ID: ${films[0].id_filme}`]);
