@@ -161,6 +161,7 @@ for (const theme of ['light', 'dark']) {
       filme.release();
       await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
       await page.goBack();
+      await expectScreen(page, 'Página inicial do Ostrelo');
       await page.getByRole('button', { name: 'Séries' }).click();
       await expectScreen(page, 'Selecione o gênero da sua Série');
       await expect(topPage(page).getByText('Carregando gêneros...')).toBeVisible();
@@ -169,6 +170,7 @@ for (const theme of ['light', 'dark']) {
       serie.release();
       await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
       await page.goBack();
+      await expectScreen(page, 'Página inicial do Ostrelo');
       await page.getByRole('button', { name: 'Notificações' }).click();
       await expectScreen(page, 'Notificações');
       await expect(topPage(page).getByTestId('notificacoes-carregando')).toBeVisible();
