@@ -84,6 +84,9 @@ async function counted(command, args) {
 }
 
 await counted('java', ['-cp', CLASSES, ...properties, 'br.com.appfilmes.net.HostHttpClientTest']);
+// A small heap, IPv6 addresses first and test names with several addresses each.
+await counted('java', ['-Xmx64m', '-Djava.net.preferIPv6Addresses=true', `-Djdk.net.hosts.file=${addresses.hostsFile}`, '-cp', CLASSES, ...properties,
+  'br.com.appfilmes.net.RealNetworkTest']);
 servers.stdin.end();
 // The wire table that the Node host's exchanger passes too (host/wire_table/cases.ts).
 await counted(process.execPath, ['--import', 'tsx', 'host/android/test/wire_table.ts', CLASSES]);
