@@ -1,9 +1,10 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
-import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../channels';
+import { HTTP_FAILURE_CODE, HttpFailureCode, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../channels';
 import { startAppHost } from './app_host';
 import { createHttpExchanger } from './http_channel';
+import { MAX_CHANNEL_REQUEST_BYTES } from './http_route';
 import type { RunningHost } from './server';
 import { hostSettingsFromEnv } from './settings';
 
@@ -75,6 +76,28 @@ describe('the host channel route', () => {
     const answer = json.answer as HttpExchangeAnswer;
     expect(answer.headers).toContainEqual(['x-nome', 'Ação']);
     expect(Buffer.from(answer.bodyBase64, 'base64').equals(body)).toBe(true);
+  });
+
+  it("sends a body within the route's limit whole: 23 MB, 31 MB of base64 in the channel request", async () => {
+    const body = Buffer.alloc(23 * 1024 * 1024);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 13 + (i >> 9)) & 0xff;
+    catalog.answer('GET', '/grande', (request) => ({ body: String(request.body.equals(body)) }));
+    const text = JSON.stringify(exchangeRequest(`${catalog.url}/grande`, { bodyBase64: body.toString('base64') }));
+    expect(text.length).toBeLessThan(MAX_CHANNEL_REQUEST_BYTES);
+    const { status, json } = await callRoute(text);
+    expect(status).toBe(200);
+    expect(json.ok).toBe(true);
+    expect(Buffer.from((json.answer as HttpExchangeAnswer).bodyBase64, 'base64').toString()).toBe('true');
+  });
+
+  it("refuses a channel request over the route's limit with TOO_LARGE, and sends nothing", async () => {
+    catalog.answer('GET', '/grande', { body: 'nunca' });
+    const request = exchangeRequest(`${catalog.url}/grande`);
+    const text = JSON.stringify({ ...request, bodyBase64: 'A'.repeat(MAX_CHANNEL_REQUEST_BYTES) });
+    const { status, json } = await callRoute(text);
+    expect(status).toBe(413);
+    expect(json.code).toBe(HttpFailureCode.TOO_LARGE);
+    expect(catalog.received).toEqual([]);
   });
 
   it('reaches the notifications server too', async () => {

@@ -204,17 +204,13 @@ public final class HostHttpClient {
      * drops. {@code body} may be null or empty for no body.
      */
     public Answer exchange(String method, String url, Map<String, String> headers, byte[] body) throws HttpFailure {
-        if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
-        HttpAddress address = HttpAddress.parse(url);
+        HttpAddress address = checkRequest(method, url, headers);
         List<String[]> sent = new ArrayList<>();
         if (headers != null) {
             for (Map.Entry<String, String> header : headers.entrySet()) {
                 String name = header.getKey();
-                String value = header.getValue() == null ? "" : header.getValue();
-                if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
-                if (!isFieldValue(value)) throw new HttpFailure("invalid value for header " + name);
                 if (FRAMED_HEADERS.contains(name.toLowerCase(Locale.ROOT))) continue;
-                sent.add(new String[] {name, value});
+                sent.add(new String[] {name, header.getValue() == null ? "" : header.getValue()});
             }
         }
         byte[] payload = body == null ? new byte[0] : body;
@@ -249,6 +245,24 @@ public final class HostHttpClient {
             if (!next.originKey().equals(address.originKey())) sent = without(sent, CREDENTIAL_HEADERS);
             address = next;
         }
+    }
+
+    /**
+     * Checks that a request can be made at all: a method that is a token, an http(s) address as
+     * {@link HttpAddress} reads it, header names that are tokens and values without line breaks or
+     * controls. Throws with what is wrong; gives the address.
+     */
+    public static HttpAddress checkRequest(String method, String url, Map<String, String> headers) throws HttpFailure {
+        if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
+        HttpAddress address = HttpAddress.parse(url);
+        if (headers != null) {
+            for (Map.Entry<String, String> header : headers.entrySet()) {
+                String name = header.getKey();
+                if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
+                if (header.getValue() != null && !isFieldValue(header.getValue())) throw new HttpFailure("invalid value for header " + name);
+            }
+        }
+        return address;
     }
 
     /** The origin of an http: or https: address, as "scheme://host:port" in lower case with the port spelled out. */
