@@ -5,9 +5,12 @@
  * one block that is not full yet.
  */
 
-/** The smallest and the largest block (a body of many blocks takes the largest). */
-const MIN_BLOCK_BYTES = 1024;
-export const MAX_BLOCK_BYTES = 64 * 1024;
+/**
+ * The smallest and the largest block (a body of many blocks takes the largest). Blocks hold a
+ * multiple of 3 bytes, so that the route's base64 pieces of whole blocks join up as they are.
+ */
+const MIN_BLOCK_BYTES = 1023;
+const MAX_BLOCK_BYTES = 65_535;
 
 export class AnswerBody {
   private readonly blocks: Buffer[] = [];
@@ -24,7 +27,7 @@ export class AnswerBody {
     let at = 0;
     while (at < part.length) {
       if (this.block === undefined || this.used === this.block.length) {
-        const size = Math.min(MAX_BLOCK_BYTES, Math.max(MIN_BLOCK_BYTES, coming - at, this.length));
+        const size = Math.min(MAX_BLOCK_BYTES, 3 * Math.ceil(Math.max(MIN_BLOCK_BYTES, coming - at, this.length) / 3));
         // Not from Node's shared pool: a small pooled piece would keep its whole slab alive.
         this.block = Buffer.allocUnsafeSlow(size);
         this.blocks.push(this.block);
