@@ -9,7 +9,9 @@
 //     ratio to the same exchange made directly (over HTTPS as the catalog is reached, and over
 //     plain HTTP as the feed);
 // (d) the host's RSS while it cuts an endless answer at the 64 MB cap, and while it passes on an
-//     answer just under the cap.
+//     answer just under the cap;
+// (e) the memory that a fresh host holds while it reads 20,000 one-byte chunks, each behind a
+//     chunk-size line of 60,000 bytes of extension (1.2 GB on the wire for a 20 KB body).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -22,6 +24,8 @@ import { hostSettingsFromEnv } from '../host/node/settings';
 import { startFaultServer, startRawServer } from '../server/fault_server';
 
 const LOAD = 5_000;
+const EXTENDED_CHUNKS = 20_000;
+const EXTENDED_CHUNK = `1;x=${'a'.repeat(59_994)}\r\nz\r\n`;
 const CONCURRENCY = 200;
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -138,6 +142,7 @@ export async function run(): Promise<void> {
   endless.play('/sem-fim', [{ send: 'HTTP/1.1 200 OK\r\nContent-Type: application/octet-stream\r\n\r\n' }, { endless: 'x'.repeat(65536) }]);
   const near = MAX_ANSWER_BODY_BYTES - 65536;
   endless.play('/quase', [{ send: `HTTP/1.1 200 OK\r\nContent-Length: ${near}\r\n\r\n` }, { repeat: 'y'.repeat(65536), times: near / 65536 }]);
+  endless.play('/extensoes', [{ send: 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n' }, { repeat: EXTENDED_CHUNK, times: EXTENDED_CHUNKS }, { send: '0\r\n\r\n' }]);
   // One context per server: both certificates are self-signed for the same name.
   const trust = createSecureContext({ ca: [...rootCertificates, pem] });
   const kbTrust = createSecureContext({ ca: [...rootCertificates, readFileSync(kbTls.caFile!, 'utf8')] });
@@ -194,6 +199,17 @@ export async function run(): Promise<void> {
     const whole = await viaHost(endpoint, agent, `${endless.url}/quase`, '');
     const wholeAt = memoryOf(loaded.child.pid!);
     console.log(`an answer of ${mb(whole)} (just under the cap) read whole through the host: host peak RSS ${mb(wholeAt.peak)}`);
+
+    // (e): chunk extensions, through a host that has done nothing else yet.
+    const extended = await startHostFor(endless.url, kbPlain.url, caFile);
+    hosts.push(extended.child);
+    const extendedEndpoint = new URL(NODE_HOST_PATHS.http, /App Filmes: (\S+)/.exec(extended.output)![1]).href;
+    const idle = memoryOf(extended.child.pid!);
+    const bodyBytes = await viaHost(extendedEndpoint, agent, `${endless.url}/extensoes`, '');
+    const extendedAt = memoryOf(extended.child.pid!);
+    const wire = EXTENDED_CHUNKS * EXTENDED_CHUNK.length;
+    console.log(`${EXTENDED_CHUNKS} one-byte chunks behind 60,000-byte extensions (${mb(wire)} on the wire, a body of ${bodyBytes} bytes) through a fresh host:`);
+    console.log(`  host peak RSS ${mb(extendedAt.peak)}, ${mb(extendedAt.peak - idle.rss)} over its idle ${mb(idle.rss)} (goal: under 64 MB over idle)`);
 
     agent.destroy();
 

@@ -11,9 +11,15 @@
 // - wrongHost:  HTTPS with a trusted certificate that names only "elsewhere.invalid".
 // - raw:        a TCP server writing hand-made answers: /chunked, /close, /truncated, /interim,
 //               /headers, /nocontent, /drop, /garbage, /keep (answers and leaves the connection
-//               open), /open (connections open besides this one).
+//               open), /open (connections open besides this one), /declared and
+//               /declared-chunk (declare 64 MB by Content-Length or a chunk size, send 3 bytes,
+//               then nothing), /large (16 MB, framed by Content-Length).
+//               It listens on 127.0.0.1 only: hostsFile (for jdk.net.hosts.file) names it under
+//               names whose first addresses refuse.
 // - reference:  the reference backend (server/reference.ts): its HTTPS catalog and its feed.
 // caFile holds the certificates that the trusting client adds: tls's, wrongHost's and the reference's.
+// hostsFile maps ipv6-first.test to ::1 then 127.0.0.1, two-addresses.test to 127.0.0.2 then
+// 127.0.0.1, and refusing.test to 127.0.0.2 then 127.0.0.3.
 // The line also carries the channel contract's limits (channels/definitions.ts) for the Java checks.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
@@ -59,6 +65,9 @@ function script(server: FaultServer): void {
 
 const openRaw = new Set<net.Socket>();
 
+const LARGE_BYTES = 16 * 1024 * 1024;
+const large = Buffer.alloc(LARGE_BYTES, 'abcdefghijklmnopqrstuvwxyz');
+
 const RAW: Record<string, (socket: net.Socket) => void> = {
   '/chunked': (s) => s.end('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nContent-Type: text/plain\r\n\r\n'
     + '5;ext=1\r\nhello\r\n7\r\n, world\r\nA\r\n and more.\r\n0\r\nX-Trailer: t\r\n\r\n'),
@@ -75,6 +84,12 @@ const RAW: Record<string, (socket: net.Socket) => void> = {
   '/drop': (s) => s.destroy(),
   '/garbage': (s) => s.end('SMTP ready\r\n\r\n'),
   '/keep': (s) => s.write('HTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nkept'),
+  '/declared': (s) => s.write(`HTTP/1.1 200 OK\r\nContent-Length: ${MAX_ANSWER_BODY_BYTES}\r\n\r\nabc`),
+  '/declared-chunk': (s) => s.write(`HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n${(MAX_ANSWER_BODY_BYTES - 1).toString(16)}\r\nabc`),
+  '/large': (s) => {
+    s.write(`HTTP/1.1 200 OK\r\nContent-Length: ${LARGE_BYTES}\r\n\r\n`);
+    s.end(large);
+  },
   '/open': (s) => {
     const text = String(openRaw.size - 1);
     s.end(`HTTP/1.1 200 OK\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
@@ -127,6 +142,8 @@ const reference = await startReferenceBackend({ certDir: join(dir, 'reference-ce
 const film = reference.catalogue.films[0];
 const caFile = join(dir, 'trusted.pem');
 writeFileSync(caFile, [tls.caFile ?? '', reference.caFile].map((file) => readFileSync(file, 'utf8')).join('\n') + '\n' + elsewhere.cert);
+const hostsFile = join(dir, 'hosts');
+writeFileSync(hostsFile, ['::1 ipv6-first.test', '127.0.0.1 ipv6-first.test', '127.0.0.2 two-addresses.test', '127.0.0.1 two-addresses.test', '127.0.0.2 refusing.test', '127.0.0.3 refusing.test', ''].join('\n'));
 
 process.stdout.write(JSON.stringify({
   plain: plain.url,
@@ -139,7 +156,10 @@ process.stdout.write(JSON.stringify({
   referenceFilmId: film.id_filme,
   // base64: a command line does not carry non-ASCII text safely under every locale
   referenceFilmNameBase64: Buffer.from(film.nome_filme, 'utf8').toString('base64'),
+  rawPort,
+  largeBytes: LARGE_BYTES,
   caFile,
+  hostsFile,
   // The channel contract's limits, which the Java client's production values must equal.
   connectTimeoutMs: HTTP_CONNECT_TIMEOUT_MS,
   readTimeoutMs: HTTP_READ_TIMEOUT_MS,

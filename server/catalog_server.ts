@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:https';
 import type { Catalogue } from './catalogue/model';
 import { writeJson } from './catalogue/json';
 import { answerCatalog } from './catalogue/routes';
+import { readTarget, UNREADABLE_TARGET } from './request_target';
 
 /** Bodies larger than this are refused (413). */
 export const MAX_BODY = 64 * 1024;
@@ -30,8 +31,9 @@ export function createCatalogServer(catalogue: Catalogue, tls: { key: string; ce
     });
     request.on('end', () => {
       if (refused) return;
-      const path = new URL(request.url ?? '/', 'https://catalog').pathname;
-      const answer = answerCatalog(catalogue, request.method ?? 'GET', path, Buffer.concat(chunks));
+      const target = readTarget(request.url, 'https://catalog');
+      if (!target) return send(400, { error: UNREADABLE_TARGET });
+      const answer = answerCatalog(catalogue, request.method ?? 'GET', target.pathname, Buffer.concat(chunks));
       send(answer.status, answer.body);
     });
     request.on('error', () => response.destroy());

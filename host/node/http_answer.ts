@@ -3,9 +3,12 @@
  * headers, and a body framed by Content-Length, chunked coding or the end of the connection.
  * Interim 1xx answers are skipped; 101 (and a 2xx to CONNECT) fails, because the connection would
  * stop speaking HTTP. HEAD, 204 and 304 answers have no body, whatever their headers say, and the
- * bytes after a complete answer are not part of it. The rules and the failure texts are those of
+ * bytes after a complete answer are not part of it. Lines end in CRLF or a lone LF; a CR anywhere
+ * else in a line fails the answer (RFC 9112, 2.2). The rules and the failure texts are those of
  * the Android client (HostHttpClient.java), so that both hosts agree on every answer.
  */
+import { AnswerBody } from './answer_body';
+import { chunkSizeDigits } from './chunk_line';
 
 /** The answer cannot be read: malformed, too large, or cut off. */
 export class AnswerFailure extends Error {
@@ -16,7 +19,7 @@ export interface ReadAnswer {
   status: number;
   /** Lower-case names, values trimmed, in the order received. */
   headers: [string, string][];
-  /** The body, in the pieces it arrived in (never joined here: a large body is not held twice). */
+  /** The body, in blocks of its own (never joined here: a large body is not held twice). */
   body: Buffer[];
   bodyLength: number;
 }
@@ -32,6 +35,7 @@ export interface AnswerLimits {
 }
 
 const LF = 0x0a;
+const CR = 0x0d;
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const MAX_LONG = (1n << 63n) - 1n;
 
@@ -82,8 +86,7 @@ export class AnswerReader {
   private headBytes = 0;
   private status = 0;
   private headers: [string, string][] = [];
-  private body: Buffer[] = [];
-  private bodyBytes = 0;
+  private readonly body = new AnswerBody();
   /** Bytes still to read of the Content-Length body or of the current chunk. */
   private left = 0;
   private partLength = 0;
@@ -98,13 +101,13 @@ export class AnswerReader {
     while (at < chunk.length && this.state !== 'done') {
       if (this.state === 'length' || this.state === 'chunk-data') {
         const take = Math.min(this.left, chunk.length - at);
-        this.keep(chunk.subarray(at, at + take));
+        this.body.add(chunk.subarray(at, at + take), this.left);
         at += take;
         this.left -= take;
         if (this.left === 0) this.state = this.state === 'length' ? 'done' : 'chunk-end';
       } else if (this.state === 'close') {
-        this.keep(chunk.subarray(at));
-        if (this.bodyBytes > this.limits.maxBodyBytes) throw this.tooLarge();
+        if (this.body.length + chunk.length - at > this.limits.maxBodyBytes) throw this.tooLarge();
+        this.body.add(chunk.subarray(at));
         at = chunk.length;
       } else {
         const lf = chunk.indexOf(LF, at);
@@ -137,12 +140,6 @@ export class AnswerReader {
     }
   }
 
-  private keep(part: Buffer): void {
-    if (part.length === 0) return;
-    this.body.push(part);
-    this.bodyBytes += part.length;
-  }
-
   private tooLarge(): AnswerFailure {
     return new AnswerFailure(`answer body too large: more than ${this.limits.maxBodyBytes} bytes`);
   }
@@ -151,8 +148,10 @@ export class AnswerReader {
     let bytes = Buffer.concat(this.line);
     this.line = [];
     this.lineBytes = 0;
-    if (bytes.length > 0 && bytes[bytes.length - 1] === 0x0d) bytes = bytes.subarray(0, bytes.length - 1);
-    return bytes.toString('latin1');
+    if (bytes.length > 0 && bytes[bytes.length - 1] === CR) bytes = bytes.subarray(0, bytes.length - 1);
+    const line = bytes.toString('latin1');
+    if (bytes.includes(CR)) throw new AnswerFailure(`bare CR in an answer line: ${printable(line)}`);
+    return line;
   }
 
   private onLine(line: string): void {
@@ -251,21 +250,20 @@ export class AnswerReader {
   }
 
   private chunkSize(line: string): void {
-    const semicolon = line.indexOf(';');
-    const text = trim(semicolon >= 0 ? line.slice(0, semicolon) : line);
-    const size = text === '' || text.startsWith('-') || text.startsWith('+') ? undefined : parseLong(text, 16);
+    const digits = chunkSizeDigits(line);
+    const size = digits === undefined ? undefined : parseLong(digits, 16);
     if (size === undefined) throw new AnswerFailure(`malformed chunk size: ${printable(line)}`);
     if (size === 0n) {
       this.headBytes = 0;
       this.state = 'trailers';
       return;
     }
-    if (BigInt(this.bodyBytes) + size > BigInt(this.limits.maxBodyBytes)) throw this.tooLarge();
+    if (BigInt(this.body.length) + size > BigInt(this.limits.maxBodyBytes)) throw this.tooLarge();
     this.beginPart(Number(size), 'chunk-data');
   }
 
   private answer(): ReadAnswer {
     this.state = 'done';
-    return { status: this.status, headers: this.headers, body: this.body, bodyLength: this.bodyBytes };
+    return { status: this.status, headers: this.headers, body: this.body.parts(), bodyLength: this.body.length };
   }
 }

@@ -1,9 +1,15 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generate } from 'selfsigned';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
-import { HTTP_FAILURE_CODE, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../channels';
+import { HTTP_FAILURE_CODE, HttpFailureCode, NODE_HOST_PATHS, type HttpExchangeAnswer, type HttpExchangeRequest } from '../../channels';
 import { startAppHost } from './app_host';
 import { createHttpExchanger } from './http_channel';
+import { MAX_CHANNEL_REQUEST_BYTES } from './http_route';
 import type { RunningHost } from './server';
 import { hostSettingsFromEnv } from './settings';
 
@@ -75,6 +81,28 @@ describe('the host channel route', () => {
     const answer = json.answer as HttpExchangeAnswer;
     expect(answer.headers).toContainEqual(['x-nome', 'Ação']);
     expect(Buffer.from(answer.bodyBase64, 'base64').equals(body)).toBe(true);
+  });
+
+  it("sends a body within the route's limit whole: 23 MB, 31 MB of base64 in the channel request", async () => {
+    const body = Buffer.alloc(23 * 1024 * 1024);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 13 + (i >> 9)) & 0xff;
+    catalog.answer('GET', '/grande', (request) => ({ body: String(request.body.equals(body)) }));
+    const text = JSON.stringify(exchangeRequest(`${catalog.url}/grande`, { bodyBase64: body.toString('base64') }));
+    expect(text.length).toBeLessThan(MAX_CHANNEL_REQUEST_BYTES);
+    const { status, json } = await callRoute(text);
+    expect(status).toBe(200);
+    expect(json.ok).toBe(true);
+    expect(Buffer.from((json.answer as HttpExchangeAnswer).bodyBase64, 'base64').toString()).toBe('true');
+  });
+
+  it("refuses a channel request over the route's limit with TOO_LARGE, and sends nothing", async () => {
+    catalog.answer('GET', '/grande', { body: 'nunca' });
+    const request = exchangeRequest(`${catalog.url}/grande`);
+    const text = JSON.stringify({ ...request, bodyBase64: 'A'.repeat(MAX_CHANNEL_REQUEST_BYTES) });
+    const { status, json } = await callRoute(text);
+    expect(status).toBe(413);
+    expect(json.code).toBe(HttpFailureCode.TOO_LARGE);
+    expect(catalog.received).toEqual([]);
   });
 
   it('reaches the notifications server too', async () => {
@@ -228,5 +256,56 @@ describe('trusted certificates', () => {
 
   it('refuses to start with a CATALOG_CA that is not a certificate file', () => {
     expect(() => createHttpExchanger({ catalogUrl: trusted.url, notificationsUrl: untrusted.url, catalogCa: '/nonexistent.pem' })).toThrow(/CATALOG_CA: cannot read \/nonexistent\.pem/);
+  });
+
+  /** The PEM file `text` under a name of its own. */
+  const pemFile = (text: string) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'catalog-ca-')), 'ca.pem');
+    writeFileSync(file, text);
+    return file;
+  };
+  const certificate = () => readFileSync(trusted.caFile!, 'utf8').trim();
+  const base64Lines = () => certificate().split('\n').slice(1, -1);
+
+  it.each([
+    ['a block that is not base64', () => `-----BEGIN CERTIFICATE-----\nnão é base64, nem certificado!\n-----END CERTIFICATE-----\n`, 'is not a readable certificate'],
+    ['a certificate cut short', () => ['-----BEGIN CERTIFICATE-----', ...base64Lines().slice(0, base64Lines().length / 2), '-----END CERTIFICATE-----', ''].join('\n'), 'is not a readable certificate'],
+    ['a file cut inside a block', () => certificate().split('\n').slice(0, -3).join('\n'), 'has no "-----END CERTIFICATE-----" line'],
+    ['a block of another kind', () => `${certificate()}\n-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n`, 'is a PRIVATE KEY, not a CERTIFICATE'],
+    ['a readable certificate, then a broken one', () => `${certificate()}\n\n# o segundo\n-----BEGIN CERTIFICATE-----\n${base64Lines().slice(2).join('\n')}\n-----END CERTIFICATE-----\n`, 'is not a readable certificate'],
+  ])('refuses to start with a CATALOG_CA that holds %s, naming the setting, the file and the block', (_, text, why) => {
+    const pem = text();
+    const file = pemFile(pem);
+    // The broken block is the file's last.
+    const broken = pem.lastIndexOf('-----BEGIN');
+    const block = `block ${pem.split('-----BEGIN').length - 1} (line ${pem.slice(0, broken).split('\n').length})`;
+    expect(() => createHttpExchanger({ catalogUrl: trusted.url, notificationsUrl: untrusted.url, catalogCa: file })).toThrow(`CATALOG_CA: ${file}: ${block} ${why}`);
+  });
+
+  it('takes a CATALOG_CA of several certificates with text between them', async () => {
+    const other = (await generate([{ name: 'commonName', value: 'outra.example' }], { keySize: 2048, algorithm: 'sha256' })).cert.trim();
+    const file = pemFile(`# outra autoridade\n${other}\n\nA do catálogo:\n${certificate()}\n`);
+    const exchange = createHttpExchanger({ catalogUrl: trusted.url, notificationsUrl: untrusted.url, catalogCa: file });
+    trusted.answer('GET', '/x', { body: '[]' });
+    expect(Buffer.from((await exchange(exchangeRequest(`${trusted.url}/x`))).bodyBase64, 'base64').toString()).toBe('[]');
+  });
+
+  it('`npm run host` stops at start with that message, before it serves anything', async () => {
+    const file = pemFile(`-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----\n`);
+    const child = spawn(process.execPath, ['--import', 'tsx', 'host/node/main.ts'], {
+      cwd: new URL('../..', import.meta.url).pathname,
+      env: { ...process.env, PORT: '0', CATALOG_URL: trusted.url, NOTIFICATIONS_URL: untrusted.url, CATALOG_CA: file },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('App Filmes: ')) child.kill(); // it started: the check is missing
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', (status) => resolve(status)));
+    expect(output).not.toContain('App Filmes: ');
+    expect(output).toContain(`CATALOG_CA: ${file}: block 1 (line 1) is not a readable certificate`);
+    expect(code).not.toBe(0);
   });
 });

@@ -8,7 +8,6 @@
  * the catalog and notifications servers can be reached: the host is not an open proxy for whatever
  * page or program talks to it.
  */
-import { readFileSync } from 'node:fs';
 import {
   HTTP_CONNECT_TIMEOUT_MS,
   HTTP_READ_TIMEOUT_MS,
@@ -18,6 +17,7 @@ import {
   REDIRECT_STATUSES,
   type HttpExchangeMethods,
 } from '../../channels';
+import { extraCertificates } from './extra_certificates';
 import { AddressError, originKey, parseAddress, resolveAddress, shownOrigin, type HttpAddress } from './http_address';
 import { joinedBody, type ReadAnswer } from './http_answer';
 import { requestOnce, tlsTrust, type ConnectionLimits } from './http_connection';
@@ -60,19 +60,6 @@ function originOfSetting(address: string, name: string): HttpAddress {
   } catch (failure) {
     throw new Error(`${name} is not an http(s) address: ${address} (${(failure as Error).message})`, { cause: failure });
   }
-}
-
-/** The certificates of the `catalogCa` file, added to Node's own roots. */
-function extraCertificates(caFile: string | undefined): string | undefined {
-  if (!caFile) return undefined;
-  let pem: string;
-  try {
-    pem = readFileSync(caFile, 'utf8');
-  } catch (failure) {
-    throw new Error(`CATALOG_CA: cannot read ${caFile}: ${(failure as Error).message}`, { cause: failure });
-  }
-  if (!pem.includes('-----BEGIN CERTIFICATE-----')) throw new Error(`CATALOG_CA: ${caFile} holds no PEM certificate`);
-  return pem;
 }
 
 export function describe(failure: unknown): string {

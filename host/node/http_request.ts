@@ -13,7 +13,19 @@ export class BadChannelRequest extends Error {
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 /** What a header value may hold on the wire: tab, visible ASCII, space and Latin-1 bytes (no line breaks, no controls). */
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** A character outside the base64 alphabet: one search, no backtracking, whatever the length. */
+const NOT_BASE64 = /[^A-Za-z0-9+/]/;
+
+/**
+ * Base64 as the app writes it (Android's ExchangeArguments.java checks the same): the alphabet,
+ * whole groups of four characters, and "=" padding only at the end. Checked in linear time: a
+ * backtracking expression overflows the stack on a body of a few megabytes.
+ */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return !NOT_BASE64.test(text.slice(0, text.length - padding));
+}
 
 /** The User-Agent sent when the app names none. */
 export const USER_AGENT = 'AppFilmes';
@@ -36,7 +48,7 @@ export function checkExchangeRequest(value: unknown): HttpExchangeRequest & { ad
     if (!TOKEN.test(name)) throw new BadChannelRequest(`invalid header name: ${name}`);
     if (typeof headerValue !== 'string' || !HEADER_VALUE.test(headerValue)) throw new BadChannelRequest(`invalid value for header ${name}`);
   }
-  if (typeof bodyBase64 !== 'string' || !BASE64.test(bodyBase64)) throw new BadChannelRequest('"bodyBase64" must be base64');
+  if (typeof bodyBase64 !== 'string' || !isBase64(bodyBase64)) throw new BadChannelRequest('"bodyBase64" must be base64');
   return { method, url, headers: headers as Record<string, string>, bodyBase64, address };
 }
 

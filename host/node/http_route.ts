@@ -13,7 +13,7 @@ import { ownPageRefusal } from './own_page';
 import type { HostRoute } from './server';
 
 /** The largest channel request accepted from the page (its body is base64 inside JSON). */
-const MAX_CHANNEL_REQUEST_BYTES = 32 * 1024 * 1024;
+export const MAX_CHANNEL_REQUEST_BYTES = 32 * 1024 * 1024;
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);

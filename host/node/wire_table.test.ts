@@ -3,18 +3,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIRE_CASES } from '../wire_table/cases';
 import { playWireCase, startWireServers, type WireClient, type WireServers } from '../wire_table/play';
-import { createHttpExchanger } from './http_channel';
+import { heldBytes } from './answer_body';
+import { joinedBody } from './http_answer';
+import { createByteExchanger } from './http_channel';
 
 const nodeClient: WireClient = async (request) => {
   try {
-    const exchange = createHttpExchanger({ catalogUrl: request.allow[0], notificationsUrl: request.allow[1], catalogCa: undefined }, request.limits);
+    const exchange = createByteExchanger({ catalogUrl: request.allow[0], notificationsUrl: request.allow[1], catalogCa: undefined }, request.limits);
     const answer = await exchange({
       method: request.method,
       url: request.url,
       headers: Object.fromEntries(request.headers),
       bodyBase64: request.body.toString('base64'),
     });
-    return { ok: true, status: answer.status, headers: answer.headers, body: Buffer.from(answer.bodyBase64, 'base64') };
+    // What the answer keeps alive until the route has written it out: the memory of its body's buffers.
+    return { ok: true, status: answer.status, headers: answer.headers, body: joinedBody(answer), heldBytes: heldBytes(answer.body) };
   } catch (failure) {
     return { ok: false, message: failure instanceof Error ? failure.message : String(failure) };
   }

@@ -36,6 +36,13 @@ export type Outcome =
       /** The body as Latin-1 text, or only its length. */
       body?: string;
       bodyLength?: number;
+      /**
+       * The most bytes that the client may hold for the answer. The Node host's test counts the
+       * memory that its answer's buffers keep alive; the Java client plays such a case in a JVM
+       * whose heap is smaller than what the case's server sends (host/android/test/wire_table.ts),
+       * so that a client that kept what it read could not finish it.
+       */
+      heldAtMost?: number;
     }
   | { failure: string };
 
@@ -77,6 +84,10 @@ function ok(body: string, headers: string[] = []): RawStep[] {
 const SMUGGLING_BODY = 'abcdefgGET /smuggled HTTP/1.1\r\nHost: x\r\n\r\n!';
 
 const SLOW_BODY = 'devagar e sempre, byte a byte, até o fim';
+
+/** One-byte chunks, each behind a chunk-size line of 60,000 bytes of extension. */
+const EXTENDED_CHUNKS = 1200;
+const EXTENDED_CHUNK = `1;x=${'a'.repeat(59_994)}\r\nz\r\n`;
 
 const plain = (target: string, steps: RawStep[], on?: ServerName) => ({ target, steps, ...(on ? { on } : {}) });
 
@@ -327,6 +338,34 @@ export const WIRE_CASES: WireCase[] = [
     expect: { status: 200, headers: [['content-length', '3']], body: 'abc' },
   },
   {
+    name: 'a chunked body with bare LF line ends',
+    plays: [plain('{p}/lf-chunks', [{ send: 'HTTP/1.1 200 OK\nTransfer-Encoding: chunked\n\n5\nhello\n0\nX-Fim: 1\n\n' }])],
+    request: { url: '{main}{p}/lf-chunks' },
+    expect: { status: 200, headers: [['transfer-encoding', 'chunked']], body: 'hello' },
+  },
+  {
+    name: 'chunk extensions: tokens, quoted strings with escapes, blanks around ";" and "="',
+    plays: [
+      plain('{p}/ext', [
+        { send: answer('HTTP/1.1 200 OK', ['Transfer-Encoding: chunked'], '5 ; nome = "a \\"b\\" ;c=d" ;flag\r\nhello\r\n1;x=tok;y="\u00e7\u00ff"\r\n!\r\n0;fim\r\n\r\n') },
+      ]),
+    ],
+    request: { url: '{main}{p}/ext' },
+    expect: { status: 200, body: 'hello!' },
+  },
+  {
+    name: 'one-byte chunks behind 60,000-byte extensions: the body is read, and the host holds little more than it',
+    plays: [
+      plain('{p}/ext-memory', [
+        { send: answer('HTTP/1.1 200 OK', ['Transfer-Encoding: chunked']) },
+        { repeat: EXTENDED_CHUNK, times: EXTENDED_CHUNKS },
+        { send: '0\r\n\r\n' },
+      ]),
+    ],
+    request: { url: '{main}{p}/ext-memory' },
+    expect: { status: 200, body: 'z'.repeat(EXTENDED_CHUNKS), heldAtMost: 256 * 1024 },
+  },
+  {
     name: 'a status other than 200 is an answer like any other',
     plays: [plain('{p}/500', [{ send: answer('HTTP/1.1 500 Internal Server Error', ['Content-Length: 4'], 'erro') }])],
     request: { url: '{main}{p}/500' },
@@ -351,6 +390,25 @@ export const WIRE_CASES: WireCase[] = [
       ['an empty transfer coding', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: ,\r\n\r\nabc', 'unsupported transfer coding: ,'],
       ['a chunk size that is not hexadecimal', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n', 'malformed chunk size: "zz"'],
       ['a signed chunk size', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n-3\r\nabc\r\n0\r\n\r\n', 'malformed chunk size'],
+      ['blanks after a chunk size', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n3  \r\nabc\r\n0\r\n\r\n', 'malformed chunk size: "3  "'],
+      ['blanks before a chunk size', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n 3\r\nabc\r\n0\r\n\r\n', 'malformed chunk size: " 3"'],
+      ['a chunk size with 0x', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n0x3\r\nabc\r\n0\r\n\r\n', 'malformed chunk size: "0x3"'],
+      ['an empty chunk extension', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;\r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2;"'],
+      ['a chunk extension without name', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;=v\r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2;=v"'],
+      ['a chunk extension with an empty value', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;x=\r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2;x="'],
+      ['blanks after a chunk extension', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;x=1 \r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2;x=1 "'],
+      ['a chunk extension value with a blank', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;x=a b\r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2;x=a b"'],
+      ['a chunk extension with an unclosed quote', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;x="ab\r\nab\r\n0\r\n\r\n', 'malformed chunk size'],
+      ['a chunk extension with a control character', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2;x="a\u0001"\r\nab\r\n0\r\n\r\n', 'malformed chunk size'],
+      ['text after a chunk size', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2 ab\r\nab\r\n0\r\n\r\n', 'malformed chunk size: "2 ab"'],
+      ['a bare CR in a header line', 'HTTP/1.1 200 OK\r\nfoo: 1\rBar: 2\r\nContent-Length: 0\r\n\r\n', 'bare CR in an answer line: "foo: 1?Bar: 2"'],
+      ['a bare CR after the status line', 'HTTP/1.1 200 OK\rContent-Length: 0\r\n\r\nlido até o fim', 'bare CR in an answer line: "HTTP/1.1 200 OK?Content-Length: 0"'],
+      ['a bare CR in the reason phrase', 'HTTP/1.1 200 O\rK\r\nContent-Length: 0\r\n\r\n', 'bare CR in an answer line'],
+      ['a line ended by CR CR LF', 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\r\n\r\nok', 'bare CR in an answer line: "Content-Length: 2?"'],
+      ['a bare CR ending the head', 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\r\nok', 'bare CR in an answer line'],
+      ['a bare CR in a chunk-size line', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r;x\r\nab\r\n0\r\n\r\n', 'bare CR in an answer line: "2?;x"'],
+      ['a bare CR after chunk data', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\r\n0\r\n\r\n', 'bare CR in an answer line'],
+      ['a bare CR in a trailer', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n2\r\nab\r\n0\r\nX-T: a\rb\r\n\r\n', 'bare CR in an answer line: "X-T: a?b"'],
       ['a chunk longer than its size', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n3\r\nabcd\r\n0\r\n\r\n', 'malformed chunk: no line end after its data'],
       ['a malformed trailer', 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n3\r\nabc\r\n0\r\nnot a field\r\n\r\n', 'malformed header line'],
       ['a Content-Length body cut short', 'HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabcd', 'the connection closed after 4 of 10 body bytes'],
@@ -451,6 +509,12 @@ export const WIRE_CASES: WireCase[] = [
     name: 'a header line of 70,000 bytes fails',
     plays: [plain('{p}/long-line', [{ send: `HTTP/1.1 200 OK\r\nX-Long: ${'a'.repeat(70_000)}\r\n\r\n` }])],
     request: { url: '{main}{p}/long-line' },
+    expect: { failure: 'answer line too long' },
+  },
+  {
+    name: 'a chunk-size line of 70,000 bytes fails, as a header line does',
+    plays: [plain('{p}/long-chunk-line', [{ send: answer('HTTP/1.1 200 OK', ['Transfer-Encoding: chunked'], `1;x=${'a'.repeat(70_000)}\r\nz\r\n0\r\n\r\n`) }])],
+    request: { url: '{main}{p}/long-chunk-line' },
     expect: { failure: 'answer line too long' },
   },
   {

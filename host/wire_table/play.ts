@@ -19,7 +19,16 @@ export interface WireRequest {
   limits: WireLimits;
 }
 
-export type WireOutcome = { ok: true; status: number; headers: [string, string][]; body: Buffer } | { ok: false; message: string };
+export type WireOutcome =
+  | {
+      ok: true;
+      status: number;
+      headers: [string, string][];
+      body: Buffer;
+      /** The bytes that the client's answer holds, where it can tell (see `heldAtMost` in cases.ts). */
+      heldBytes?: number;
+    }
+  | { ok: false; message: string };
 
 export type WireClient = (request: WireRequest) => Promise<WireOutcome>;
 
@@ -114,6 +123,9 @@ function outcomeMismatches(wireCase: WireCase, outcome: WireOutcome, expand: (te
     if (!outcome.body.equals(want)) found.push(`body ${shown(outcome.body)}, expected ${shown(want)}`);
   }
   if (expected.bodyLength !== undefined && outcome.body.length !== expected.bodyLength) found.push(`body of ${outcome.body.length} bytes, expected ${expected.bodyLength}`);
+  if (expected.heldAtMost !== undefined && outcome.heldBytes !== undefined && outcome.heldBytes > expected.heldAtMost) {
+    found.push(`the answer holds ${outcome.heldBytes} bytes, expected at most ${expected.heldAtMost}`);
+  }
   return found;
 }
 

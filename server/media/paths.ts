@@ -4,8 +4,9 @@
  *
  * - `/posters/<key>.svg?titulo=<text>`: an SVG poster with the title on a colour chosen by the key.
  * - `/streams/<key>.wav?segundos=<n>`: a WAV stream of n seconds (1 to 36000) with tones chosen by the key.
- * Every other path answers 404.
+ * Every other path answers 404, and a target that cannot be read as an address 400.
  */
+import { readTarget } from '../request_target';
 
 export const MAX_STREAM_SECONDS = 36_000;
 
@@ -27,11 +28,13 @@ export function streamPath(key: string, seconds: number): string {
 export type MediaRoute =
   | { kind: 'poster'; key: string; title: string }
   | { kind: 'stream'; key: string; seconds: number }
-  | { kind: 'none' };
+  | { kind: 'none' }
+  | { kind: 'unreadable' };
 
 /** What a request address asks the media server for. */
 export function routeOf(address: string): MediaRoute {
-  const url = new URL(address, 'http://media');
+  const url = readTarget(address, 'http://media');
+  if (!url) return { kind: 'unreadable' };
   const match = /^\/(posters|streams)\/([^/]+)\.(svg|wav)$/.exec(url.pathname);
   if (!match || !KEY.test(match[2])) return { kind: 'none' };
   const [, folder, key, extension] = match;

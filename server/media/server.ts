@@ -1,5 +1,6 @@
 /** The media server: generated posters and WAV streams, over plain HTTP (or HTTPS, see server/reference.ts). */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { UNREADABLE_TARGET } from '../request_target';
 import { routeOf } from './paths';
 import { posterSvg } from './poster';
 import { parseRange, wavStream } from './wav';
@@ -40,6 +41,10 @@ export function mediaHandler(request: IncomingMessage, response: ServerResponse)
     const body = stream.read(start, end);
     body.pipe(response);
     response.on('close', () => body.destroy());
+    return;
+  }
+  if (route.kind === 'unreadable') {
+    response.writeHead(400, { ...common, 'content-type': 'text/plain; charset=utf-8' }).end(UNREADABLE_TARGET);
     return;
   }
   response.writeHead(404, { ...common, 'content-type': 'text/plain; charset=utf-8' }).end('not found');

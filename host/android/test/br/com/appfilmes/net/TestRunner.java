@@ -19,7 +19,7 @@ final class TestRunner {
             System.out.println("not ok - " + name);
             System.out.println("    " + failure);
             for (StackTraceElement frame : failure.getStackTrace()) {
-                if (frame.getClassName().startsWith("br.com.appfilmes.net.HostHttpClientTest")) {
+                if (frame.getClassName().endsWith("Test")) {
                     System.out.println("    at " + frame);
                     break;
                 }

@@ -1,14 +1,21 @@
 package br.com.appfilmes;
 
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
+import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * The HTTP plugin's argument checks, on a plain JDK with Android's org.json (Debian's
- * libandroid-json-java). Run by scripts/test-android.mjs: one line per case, then
+ * libandroid-json-java), run from the project's root: the table of channel arguments that the
+ * Node host's check is held to as well (host/wire_table/channel_arguments.json, each row
+ * "accepted" or BAD_REQUEST), and the messages of the JSON type checks. One line per case, then
  * "passed N failed M".
  */
 public final class ExchangeArgumentsTest {
@@ -36,7 +43,24 @@ public final class ExchangeArgumentsTest {
         {"{\"method\": \"GET\", \"url\": \"https://c/\", \"headers\": {}, \"bodyBase64\": 12}", "\"bodyBase64\" must be a text, not a number"},
     };
 
-    public static void main(String[] args) throws JSONException {
+    /** The table both hosts' argument checks are held to. */
+    private static final String TABLE = "host/wire_table/channel_arguments.json";
+
+    public static void main(String[] args) throws JSONException, IOException {
+        JSONArray table = new JSONArray(new String(Files.readAllBytes(Paths.get(TABLE)), StandardCharsets.UTF_8));
+        for (int i = 0; i < table.length(); i++) {
+            JSONObject row = table.getJSONObject(i);
+            String outcome;
+            try {
+                ExchangeArguments.of(row.getJSONObject("arguments"));
+                outcome = "accepted";
+            } catch (ExchangeArguments.Invalid e) {
+                // HostHttpPlugin rejects the call with BAD_REQUEST when ExchangeArguments refuses it.
+                outcome = "BAD_REQUEST (" + e.getMessage() + ")";
+            }
+            String expected = row.getString("code");
+            check("table: " + row.getString("name") + ": " + expected, outcome.equals(expected) || outcome.startsWith(expected + " ("), "got " + outcome);
+        }
         for (String[] refused : REFUSED) {
             String message;
             try {

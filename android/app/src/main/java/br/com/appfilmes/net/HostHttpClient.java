@@ -6,6 +6,7 @@ import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.InetAddress;
 import java.net.InetSocketAddress;
 import java.net.Socket;
 import java.net.SocketTimeoutException;
@@ -45,12 +46,17 @@ import javax.net.ssl.X509TrustManager;
  * after a POST) turns the request into a GET without body, credentials are not sent on to another
  * origin, and a redirect with an empty Location is the final answer. Addresses are read by
  * {@link HttpAddress}. The socket is closed before {@link #exchange} returns, whatever happened.
+ * Lines end in CRLF or a lone LF; a CR anywhere else in a line fails the answer (RFC 9112, 2.2),
+ * and a chunk-size line must be as RFC 9112 gives it ({@link ChunkLine}).
  *
- * Connecting (TCP, and the TLS handshake) may take {@link #CONNECT_TIMEOUT_MS}, and the server may
- * then stay silent for {@link #READ_TIMEOUT_MS} at a time; an answer that keeps arriving has no
- * time limit. Bodies over {@link #MAX_BODY_BYTES} fail, and so does a head over
- * {@link #MAX_HEAD_BYTES}. The Node host (host/node/http_channel.ts) follows the same rules, and
- * the wire table in host/wire_table/cases.ts holds both to them.
+ * Connecting (TCP, and the TLS handshake) may take {@link #CONNECT_TIMEOUT_MS}: every address that
+ * the host name resolves to is tried in turn within it, each but the last for at most
+ * {@link #ATTEMPT_TIMEOUT_MS}, as Node's net.connect does. The server may then stay silent for
+ * {@link #READ_TIMEOUT_MS} at a time; an answer that keeps arriving has no time limit. Bodies over
+ * {@link #MAX_BODY_BYTES} fail, and so does a head over {@link #MAX_HEAD_BYTES}; the body's buffer
+ * grows as its bytes arrive, whatever length the server declares. The Node host
+ * (host/node/http_channel.ts) follows the same rules, and the wire table in
+ * host/wire_table/cases.ts holds both to them.
  *
  * Only the JDK's networking classes are used (and only those that Android has since API 24), so
  * the class is compiled and tested on a plain JDK as well as built into the app.
@@ -63,6 +69,8 @@ public final class HostHttpClient {
     public static final int READ_TIMEOUT_MS = 30_000;
     public static final int MAX_BODY_BYTES = 64 * 1024 * 1024;
     public static final int MAX_HEAD_BYTES = 64 * 1024;
+    /** The longest attempt on one address while other addresses of the name remain to be tried. */
+    public static final int ATTEMPT_TIMEOUT_MS = 250;
 
     /** Headers that this client writes itself or that concern one connection only: the caller's are dropped. */
     public static final List<String> FRAMED_HEADERS = Collections.unmodifiableList(Arrays.asList(
@@ -196,17 +204,13 @@ public final class HostHttpClient {
      * drops. {@code body} may be null or empty for no body.
      */
     public Answer exchange(String method, String url, Map<String, String> headers, byte[] body) throws HttpFailure {
-        if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
-        HttpAddress address = HttpAddress.parse(url);
+        HttpAddress address = checkRequest(method, url, headers);
         List<String[]> sent = new ArrayList<>();
         if (headers != null) {
             for (Map.Entry<String, String> header : headers.entrySet()) {
                 String name = header.getKey();
-                String value = header.getValue() == null ? "" : header.getValue();
-                if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
-                if (!isFieldValue(value)) throw new HttpFailure("invalid value for header " + name);
                 if (FRAMED_HEADERS.contains(name.toLowerCase(Locale.ROOT))) continue;
-                sent.add(new String[] {name, value});
+                sent.add(new String[] {name, header.getValue() == null ? "" : header.getValue()});
             }
         }
         byte[] payload = body == null ? new byte[0] : body;
@@ -243,6 +247,24 @@ public final class HostHttpClient {
         }
     }
 
+    /**
+     * Checks that a request can be made at all: a method that is a token, an http(s) address as
+     * {@link HttpAddress} reads it, header names that are tokens and values without line breaks or
+     * controls. Throws with what is wrong; gives the address.
+     */
+    public static HttpAddress checkRequest(String method, String url, Map<String, String> headers) throws HttpFailure {
+        if (method == null || !isToken(method)) throw new HttpFailure("invalid method: " + method);
+        HttpAddress address = HttpAddress.parse(url);
+        if (headers != null) {
+            for (Map.Entry<String, String> header : headers.entrySet()) {
+                String name = header.getKey();
+                if (name == null || !isToken(name)) throw new HttpFailure("invalid header name: " + name);
+                if (header.getValue() != null && !isFieldValue(header.getValue())) throw new HttpFailure("invalid value for header " + name);
+            }
+        }
+        return address;
+    }
+
     /** The origin of an http: or https: address, as "scheme://host:port" in lower case with the port spelled out. */
     public static String originOf(String url) throws HttpFailure {
         return HttpAddress.parse(url).originKey();
@@ -260,12 +282,13 @@ public final class HostHttpClient {
     private Answer once(String method, HttpAddress address, List<String[]> headers, byte[] body) throws HttpFailure {
         boolean tls = address.scheme.equals("https");
         String host = address.socketHost();
-        Socket socket = new Socket();
+        long deadline = System.nanoTime() + connectTimeoutMs * 1_000_000L;
+        Socket socket = null;
         try {
             try {
-                socket.connect(new InetSocketAddress(host, address.port), connectTimeoutMs);
+                socket = connect(host, address.port, deadline);
                 if (tls) {
-                    socket.setSoTimeout(connectTimeoutMs); // the handshake is part of connecting
+                    socket.setSoTimeout(millisUntil(deadline)); // the handshake is part of connecting
                     socket = secure(socket, host, address.port);
                 }
                 socket.setSoTimeout(readTimeoutMs);
@@ -295,12 +318,47 @@ public final class HostHttpClient {
                 throw connectionFailure(address, describe(e), e);
             }
         } finally {
+            closeQuietly(socket);
+        }
+    }
+
+    private static void closeQuietly(Socket socket) {
+        if (socket == null) return;
+        try {
+            socket.close();
+        } catch (IOException ignored) {
+            // nothing left to release
+        }
+    }
+
+    /** The milliseconds left until {@code deadline} (a System.nanoTime), at least 1: a socket timeout of 0 would mean none. */
+    private static int millisUntil(long deadline) {
+        return (int) Math.max(1, (deadline - System.nanoTime()) / 1_000_000L);
+    }
+
+    /**
+     * A TCP connection to the first address of {@code host} that takes one, tried in the order the
+     * resolver gives them, all before {@code deadline}. An address that refuses, or that has not
+     * answered within {@link #ATTEMPT_TIMEOUT_MS} while others remain, gives way to the next.
+     */
+    private static Socket connect(String host, int port, long deadline) throws IOException {
+        InetAddress[] addresses = InetAddress.getAllByName(host);
+        IOException last = null;
+        for (int i = 0; i < addresses.length; i++) {
+            if (deadline - System.nanoTime() <= 0) break;
+            int limit = millisUntil(deadline);
+            if (i < addresses.length - 1) limit = Math.min(limit, ATTEMPT_TIMEOUT_MS);
+            Socket socket = new Socket();
             try {
-                socket.close();
-            } catch (IOException ignored) {
-                // nothing left to release
+                socket.connect(new InetSocketAddress(addresses[i], port), limit);
+                return socket;
+            } catch (IOException e) {
+                closeQuietly(socket);
+                last = e;
             }
         }
+        if (last == null || deadline - System.nanoTime() <= 0) throw new SocketTimeoutException("connect timed out");
+        throw last;
     }
 
     private Socket secure(Socket plain, String host, int port) throws IOException {
@@ -371,7 +429,7 @@ public final class HostHttpClient {
                 body = readChunked(in, maxBodyBytes);
             } else {
                 String length = contentLength(headers);
-                body = length == null ? readToEnd(in, maxBodyBytes) : readExactly(in, parseLength(length, maxBodyBytes));
+                body = length == null ? readToEnd(in, maxBodyBytes) : readLength(in, parseLength(length, maxBodyBytes));
             }
             return new Answer(status, headers, body);
         }
@@ -440,52 +498,55 @@ public final class HostHttpClient {
         return (int) length;
     }
 
-    private static byte[] readExactly(InputStream in, int length) throws IOException {
-        byte[] body = new byte[length];
-        int read = 0;
-        while (read < body.length) {
-            int n = in.read(body, read, body.length - read);
+    /** Reads {@code length} more bytes into {@code body}; the connection must not end before. */
+    private static void readInto(BodyBuffer body, InputStream in, int length) throws IOException {
+        for (int read = 0; read < length; ) {
+            int n = body.readFrom(in, length - read);
             if (n < 0) throw new HttpFailure("the connection closed after " + read + " of " + length + " body bytes");
             read += n;
         }
-        return body;
+    }
+
+    private static byte[] readLength(InputStream in, int length) throws IOException {
+        BodyBuffer body = new BodyBuffer(length);
+        readInto(body, in, length);
+        return body.toArray();
     }
 
     private static byte[] readChunked(InputStream in, int maxBodyBytes) throws IOException {
-        ByteArrayOutputStream body = new ByteArrayOutputStream();
+        BodyBuffer body = new BodyBuffer(maxBodyBytes);
         while (true) {
             String sizeLine = readLine(in, false);
-            int semicolon = sizeLine.indexOf(';');
-            String sizeText = (semicolon >= 0 ? sizeLine.substring(0, semicolon) : sizeLine).trim();
+            String digits = ChunkLine.sizeDigits(sizeLine);
             long size;
             try {
-                if (sizeText.isEmpty() || sizeText.startsWith("-") || sizeText.startsWith("+")) throw new NumberFormatException();
-                size = Long.parseLong(sizeText, 16);
+                if (digits == null) throw new NumberFormatException();
+                size = Long.parseLong(digits, 16);
             } catch (NumberFormatException e) {
                 throw new HttpFailure("malformed chunk size: " + printable(sizeLine));
             }
             if (size == 0) {
                 readHeaders(in, new HeadBudget()); // trailer fields, checked and dropped
-                return body.toByteArray();
+                return body.toArray();
             }
             if (body.size() + size > maxBodyBytes) throw tooLarge(maxBodyBytes);
-            body.write(readExactly(in, (int) size));
+            readInto(body, in, (int) size);
             if (!readLine(in, false).isEmpty()) throw new HttpFailure("malformed chunk: no line end after its data");
         }
     }
 
     private static byte[] readToEnd(InputStream in, int maxBodyBytes) throws IOException {
-        ByteArrayOutputStream body = new ByteArrayOutputStream();
-        byte[] buffer = new byte[8192];
-        int n;
-        while ((n = in.read(buffer)) >= 0) {
-            if (body.size() + n > maxBodyBytes) throw tooLarge(maxBodyBytes);
-            body.write(buffer, 0, n);
+        BodyBuffer body = new BodyBuffer(maxBodyBytes);
+        while (true) {
+            if (body.size() == maxBodyBytes) {
+                if (in.read() >= 0) throw tooLarge(maxBodyBytes);
+                return body.toArray();
+            }
+            if (body.readFrom(in, maxBodyBytes - body.size()) < 0) return body.toArray();
         }
-        return body.toByteArray();
     }
 
-    /** One line without its CRLF (a bare LF is accepted), as ISO-8859-1. */
+    /** One line without its CRLF (a bare LF is accepted), as ISO-8859-1; a CR anywhere else in it fails. */
     private static String readLine(InputStream in, boolean first) throws IOException {
         ByteArrayOutputStream line = new ByteArrayOutputStream();
         while (true) {
@@ -500,7 +561,9 @@ public final class HostHttpClient {
         }
         byte[] bytes = line.toByteArray();
         int length = bytes.length > 0 && bytes[bytes.length - 1] == '\r' ? bytes.length - 1 : bytes.length;
-        return new String(bytes, 0, length, StandardCharsets.ISO_8859_1);
+        String text = new String(bytes, 0, length, StandardCharsets.ISO_8859_1);
+        if (text.indexOf('\r') >= 0) throw new HttpFailure("bare CR in an answer line: " + printable(text));
+        return text;
     }
 
     private static boolean isRedirect(int status) {
