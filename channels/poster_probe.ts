@@ -151,11 +151,18 @@ function webp(b: Uint8Array, complete: boolean): PosterVerdict {
   return sized('webp', u16le(b, 26) & 0x3fff, u16le(b, 28) & 0x3fff);
 }
 
+/** Blanks and controls off both ends (up to U+0020, as Java's String.trim). */
+function trimmed(text: string): string {
+  return text.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+}
+
 /** The media type of a Content-Type, in lower case, and its charset parameter if any. */
 function mediaType(contentType: string | undefined): { type: string; charset: string | undefined } {
-  const [type = '', ...parameters] = (contentType ?? '').split(';');
-  const charset = parameters.map((p) => p.trim().split('=')).find(([name]) => asciiLower(name.trim()) === 'charset')?.[1];
-  return { type: asciiLower(type.trim()), charset: charset === undefined ? undefined : asciiLower(charset.trim().replace(/^"(.*)"$/, '$1')) };
+  const [type, ...parameters] = (contentType ?? '').split(';');
+  const named = parameters.map((p) => trimmed(p).split('=')).find(([name]) => asciiLower(trimmed(name)) === 'charset');
+  const value = named?.[1] === undefined ? undefined : trimmed(named[1]);
+  const charset = value === undefined ? undefined : asciiLower(value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value);
+  return { type: asciiLower(trimmed(type)), charset };
 }
 
 /** A-Z to a-z and nothing else, the same in every host's language. */
@@ -178,7 +185,7 @@ function svg(declared: { type: string; charset: string | undefined }, b: Uint8Ar
   // One character per byte: what matters is spelt in ASCII in every encoding allowed here.
   let text = '';
   for (let i = 0; i < b.length; i += 0x8000) text += String.fromCharCode(...b.subarray(i, i + 0x8000));
-  const encoding = /^(?:\xef\xbb\xbf)?\s*<\?xml[^>]*?encoding\s*=\s*["']([^"']*)["']/.exec(text)?.[1];
+  const encoding = /^(?:\xef\xbb\xbf)?[\t\n\r ]*<\?xml[^>]*?encoding[\t\n\r ]*=[\t\n\r ]*["']([^"']*)["']/.exec(text)?.[1];
   if (encoding !== undefined && !ASCII_ENCODINGS.includes(asciiLower(encoding))) return refused(`an SVG picture in ${encoding}`);
   const spelt = asciiLower(withCharacterReferences(text));
   if (spelt.includes('data:')) return refused('an SVG picture that carries data: content');

@@ -1,6 +1,7 @@
 // Compiles the Android host's plain Java HTTP client with its wire checks and runs them against
 // the test servers of scripts/java-wire-servers.ts, then plays the wire table of both hosts
-// (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts.
+// (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts; then the poster
+// fetch's checks and the poster table (host/poster_table/cases.ts).
 // Usage: node scripts/test-java.mjs <out.json>   (writes {"passed": N, "failed": M})
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -87,5 +88,8 @@ await counted('java', ['-cp', CLASSES, ...properties, 'br.com.appfilmes.net.Host
 servers.stdin.end();
 // The wire table that the Node host's exchanger passes too (host/wire_table/cases.ts).
 await counted(process.execPath, ['--import', 'tsx', 'host/android/test/wire_table.ts', CLASSES]);
+// The posters: the fetch for the WebView, and the poster table that the Node host's probe passes too.
+await counted('java', ['-cp', CLASSES, 'br.com.appfilmes.net.PosterFetcherTest']);
+await counted(process.execPath, ['--import', 'tsx', 'host/android/test/poster_table.ts', CLASSES]);
 report(passed, failed);
 process.exit(failed === 0 ? 0 : 1);
