@@ -39,6 +39,9 @@ class FakeSocket {
 const net = vi.hoisted(() => ({
   /** What the next attempts do: accept, or refuse (an unreachable endpoint). */
   accept: false,
+  /** Whether the next openings wait for `release` before they succeed or fail. */
+  hold: false,
+  release: () => {},
   urls: [] as string[],
   sockets: [] as unknown[],
 }));
@@ -55,6 +58,7 @@ vi.mock('./platform/web_socket', () => {
     connect: async (url: string) => {
       net.urls.push(url);
       await Promise.resolve();
+      if (net.hold) await new Promise<void>((resolve) => (net.release = resolve));
       if (!net.accept) throw new WebSocketException(`Falha ao conectar a ${url}`);
       const socket = new FakeSocket();
       net.sockets.push(socket);
@@ -73,7 +77,7 @@ vi.mock('./platform/lifecycle', () => ({
   },
 }));
 
-const { LiveLinkState } = await import('./live_link');
+const { LiveLinkState, messageText, SHOWN_BYTES } = await import('./live_link');
 const { overrideSettings } = await import('./platform/settings');
 
 const URL = 'wss://ao-vivo.test:2053';
@@ -105,6 +109,7 @@ const limitLine = 'Número máximo de tentativas de reconexão atingido.';
 beforeEach(() => {
   vi.useFakeTimers();
   net.accept = false;
+  net.hold = false;
   net.urls = [];
   net.sockets = [];
   lifecycle.observers = [];
@@ -250,29 +255,79 @@ describe('the lifecycle', () => {
     expect(state.retryCount).toBe(0);
   });
 
-  it('a second connection replaces the held link without closing it', async () => {
+  it('resumed while the link is open opens no further link and logs nothing', async () => {
     net.accept = true;
     const state = start();
     await advance(0);
+    lines.length = 0;
+    goTo('resumed');
+    await advance(60_000);
+    expect(sockets()).toHaveLength(1);
+    expect(state.link).toBe(sockets()[0]);
+    expect(lines).toEqual(['Enviado: update', 'Enviado: update']);
+    expect(sockets()[0].sent).toEqual(['update', 'update']);
+  });
+
+  it('a return within the retry delay opens the link once; the retry then finds it open and does nothing', async () => {
+    net.accept = true;
+    const state = start();
+    await advance(0);
+    for (let cycle = 1; cycle <= 4; cycle++) {
+      goTo('paused');
+      await advance(0); // the end of the closed link: "Conexão WebSocket fechada" and a 5 s retry
+      goTo('resumed');
+      await advance(0);
+      expect(sockets()).toHaveLength(cycle + 1);
+    }
+    lines.length = 0;
+    await advance(5000); // the four retries
+    expect(sockets()).toHaveLength(5);
+    expect(sockets().filter((socket) => socket.isOpen)).toEqual([state.link]);
+    expect(lines).toEqual([]);
+    expect(state.retryCount).toBe(0);
+
+    // The endpoint restarts: one end, one retry 5 s later, one new link.
+    sockets()[4].end();
+    expect(lines).toEqual(['Conexão WebSocket fechada', retryLine(5)]);
+    await advance(5000);
+    expect(sockets()).toHaveLength(6);
+    expect(sockets().filter((socket) => socket.isOpen)).toEqual([sockets()[5]]);
+    expect(lines.slice(2)).toEqual(['WebSocket conectado']);
+  });
+
+  it('while an opening is under way, another run opens nothing and logs nothing', async () => {
+    net.accept = true;
+    net.hold = true;
+    const state = start();
+    await advance(0);
+    goTo('resumed');
     goTo('resumed');
     await advance(0);
-    const [older, newer] = sockets();
-    expect(state.link).toBe(newer);
-    expect(older.closeCalls).toBe(0);
-    expect(older.isOpen).toBe(true);
+    expect(net.urls).toHaveLength(1);
+    expect(lines).toEqual([]);
+    net.release();
+    await advance(0);
+    expect(lines).toEqual(['WebSocket conectado']);
+    expect(state.link).toBe(sockets()[0]);
+    // The opening is over: a later loss opens again as before.
+    sockets()[0].end();
+    await advance(5000);
+    expect(net.urls).toHaveLength(2);
+  });
 
-    await advance(30_000);
-    expect(older.sent).toEqual([]);
-    expect(newer.sent).toEqual(['update']);
-
-    lines.length = 0;
-    older.receive('ainda aqui');
-    expect(lines).toEqual(['Mensagem recebida: ainda aqui']);
-    // The older link's end closes whichever link is held at that moment.
-    older.end();
-    expect(newer.closeCalls).toBe(1);
-    expect(state.link).toBeNull();
-    expect(lines.slice(1)).toEqual(['Conexão WebSocket fechada', retryLine(5)]);
+  it('a failed opening leaves the way open for the next run', async () => {
+    net.hold = true;
+    start();
+    await advance(0);
+    net.release();
+    await advance(0);
+    expect(lines).toEqual([failedAttempt, retryLine(5)]);
+    net.hold = false;
+    net.accept = true;
+    goTo('resumed');
+    await advance(0);
+    expect(net.urls).toHaveLength(2);
+    expect(lines.slice(-1)).toEqual(['WebSocket conectado']);
   });
 
   it('disposal unregisters the observer, then closes the link', async () => {
@@ -283,5 +338,34 @@ describe('the lifecycle', () => {
     expect(lifecycle.observers).toEqual([]);
     expect(sockets()[0].closeCalls).toBe(1);
     expect(state.keepAliveTimer).toBeNull();
+  });
+});
+
+describe('the text of a received message', () => {
+  const bytes = (length: number) => Uint8Array.from({ length }, (_, i) => i % 256);
+  const list = (length: number) => Array.from({ length }, (_, i) => i % 256).join(', ');
+
+  it.each([
+    ['a text, as is', 'ok: 12:00', 'ok: 12:00'],
+    ['no bytes', bytes(0), '[]'],
+    ['a few bytes, as their list', Uint8Array.from([1, 2, 255]), '[1, 2, 255]'],
+    [`${SHOWN_BYTES} bytes, all of them`, bytes(SHOWN_BYTES), `[${list(SHOWN_BYTES)}]`],
+    [`${SHOWN_BYTES + 1} bytes, the first ${SHOWN_BYTES} and the length`, bytes(SHOWN_BYTES + 1), `[${list(SHOWN_BYTES)}, …] (${SHOWN_BYTES + 1} bytes)`],
+  ])('%s', (_name, message, text) => {
+    expect(messageText(message)).toBe(text);
+  });
+
+  it('a message far beyond what a list could hold is bounded the same way', () => {
+    const huge = new Uint8Array(256 * 1024 * 1024);
+    huge[0] = 7;
+    expect(messageText(huge)).toBe(`[7, ${Array(SHOWN_BYTES - 1).fill(0).join(', ')}, …] (268435456 bytes)`);
+  });
+
+  it('is logged after "Mensagem recebida: "', async () => {
+    net.accept = true;
+    start();
+    await advance(0);
+    sockets()[0].handlers?.onMessage(bytes(1000));
+    expect(lines.slice(-1)).toEqual([`Mensagem recebida: [${list(SHOWN_BYTES)}, …] (1000 bytes)`]);
   });
 });

@@ -8,9 +8,18 @@ import { ScreenState } from './screen_state';
 /** Period of the keep-alive, in milliseconds. */
 export const KEEP_ALIVE_PERIOD_MS = 30_000;
 
-/** The text of a message as it is logged: a text as is, bytes as their list. */
-function messageText(message: string | Uint8Array): string {
-  return typeof message === 'string' ? message : `[${Array.from(message).join(', ')}]`;
+/** How many of a binary message's bytes its logged text shows. */
+export const SHOWN_BYTES = 64;
+
+/**
+ * The text of a message as it is logged: a text as is; bytes as their list, cut after the first
+ * {@link SHOWN_BYTES} and followed by the length, so that a message of any size costs the page
+ * the same few microseconds.
+ */
+export function messageText(message: string | Uint8Array): string {
+  if (typeof message === 'string') return message;
+  const shown = Array.from(message.subarray(0, SHOWN_BYTES)).join(', ');
+  return message.length <= SHOWN_BYTES ? `[${shown}]` : `[${shown}, …] (${message.length} bytes)`;
 }
 
 /**
@@ -29,6 +38,8 @@ export class LiveLinkState<P> extends ScreenState<P> {
   retryCount = 0;
   /** Largest value of the retry counter. */
   readonly maxRetries = 5;
+  /** True while an opening is under way. */
+  private opening = false;
   private removeLifecycleObserver: (() => void) | undefined;
 
   override initState(): void {
@@ -48,14 +59,25 @@ export class LiveLinkState<P> extends ScreenState<P> {
     this._disconnectWebSocket();
   }
 
-  /** Opens the link, unless the retries are used up. A link held before is replaced, not closed. */
+  /**
+   * Opens the link, unless the retries are used up. At most one link at a time: while the held
+   * link is open, or an opening is under way, it does nothing and logs nothing (a return to the
+   * foreground within a retry's delay, and the retry itself, would each open one more otherwise).
+   */
   async _connectWebSocket(): Promise<void> {
+    if (this.opening || this.link?.isOpen) return;
     if (this.retryCount >= this.maxRetries) {
       log('Número máximo de tentativas de reconexão atingido.');
       return;
     }
     try {
-      const link = await connect(settings().liveLinkUrl);
+      let link: OpenWebSocket;
+      this.opening = true;
+      try {
+        link = await connect(settings().liveLinkUrl);
+      } finally {
+        this.opening = false;
+      }
       this.link = link;
       log('WebSocket conectado');
       this.retryCount = 0;

@@ -185,4 +185,6 @@ export const CHANNELS = [screenWakeChannel, httpExchangeChannel] as const;
 export const NODE_HOST_PATHS = {
   settings: '/__host/settings',
   http: '/__host/http',
+  /** `?url=<poster address>`: the poster, if the page may draw it (host/node/poster_proxy.ts). */
+  poster: '/__host/poster',
 } as const;

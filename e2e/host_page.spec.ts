@@ -71,8 +71,8 @@ test('a failed exchange is no failed request of the page: the screens show their
 
 test('every kind of screen runs under the content security policy without a violation', async ({ page, launch, backend, consoleLines }) => {
   test.setTimeout(120_000);
-  // The sample catalogue names some posters that answer 404, on purpose.
-  const complaints = browserComplaints(page, (url) => url.includes('/posters/ausentes/'));
+  // The sample catalogue names some posters that answer 404, on purpose (through the host's poster route).
+  const complaints = browserComplaints(page, (url) => decodeURIComponent(url).includes(`${NODE_HOST_PATHS.poster}?url=`) && decodeURIComponent(url).includes('/posters/ausentes/'));
   const violations = await recordViolations(page);
   const { catalogue } = backend;
   const serie = catalogue.series.find((s) => s.seasons.length > 0 && catalogue.series.filter((t) => t.id_genero === s.id_genero).indexOf(s) < 10)!;

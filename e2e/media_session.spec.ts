@@ -2,6 +2,7 @@
 // position while a real stream plays, the actions that the lock screen, the notification or the
 // media keys would send, and what is left after the player closes.
 import type { Page } from '@playwright/test';
+import { NODE_HOST_PATHS } from '../channels';
 import { expectScreen, json, openInHarness, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
 import { openPlayer, useMediaBackend } from './player_support';
@@ -108,12 +109,15 @@ test.describe('media session of the players', () => {
     await topPage(page).getByRole('button', { name: 'Assistir ao Filme' }).click();
     await expectScreen(page, 'Player de Filme');
     await expect(middleButton(page)).toHaveText('Pausar');
+    // The artwork comes through the host's poster route, held to the rows' pixel limit.
+    const artwork = new URL(`${NODE_HOST_PATHS.poster}?url=${encodeURIComponent(poster())}`, page.url()).href;
     await expect
       .poll(() => session(page))
       .toEqual({
-        metadata: { title: 'Viagem ao Centro da Terra', artist: 'App Filmes', album: '', artwork: [poster()] },
+        metadata: { title: 'Viagem ao Centro da Terra', artist: 'App Filmes', album: '', artwork: [artwork] },
         playbackState: 'playing',
       });
+    expect(await page.evaluate(async (src) => (await fetch(src)).headers.get('content-type'), artwork)).toBe('image/svg+xml');
     expect((await recorded(page)).handlerCalls).toEqual(ACTIONS.map((action) => `${action} set`));
 
     // The position state follows the reports of a playing stream: it moves on, within the duration.

@@ -72,6 +72,17 @@ async function close(page: Page) {
 const middleButton = (page: Page) => page.locator('.player-button').nth(1);
 const time = (page: Page) => page.getByTestId('player-time');
 
+/**
+ * "Voltar 10s" on a stream that has not loaded: the element keeps the target before zero, and the
+ * time and the slider still read 0.
+ */
+async function backBeforeZero(page: Page) {
+  await page.getByRole('button', { name: 'Voltar 10s' }).click();
+  await expect.poll(async () => (await audio(page))?.currentTime).toBe(-10);
+  await expect(time(page)).toHaveText('00:00 / 00:00');
+  expect(await page.getByTestId('player-slider').evaluate((range) => (range as HTMLIonRangeElement).value)).toBe(0);
+}
+
 /** Seconds of a "mm:ss" or "hh:mm:ss" text. */
 function secondsOf(text: string): number {
   return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
@@ -207,6 +218,7 @@ test.describe('player screens', () => {
       // The controls stay, as they were.
       await expect(middleButton(page)).toHaveText('Reproduzir');
       await expect(time(page)).toHaveText('00:00 / 00:00');
+      await backBeforeZero(page);
       await close(page);
       expect(await callLog(page)).not.toContain(KEEP);
       expect(await sentinelsReleased(page)).toEqual([]);
@@ -240,11 +252,12 @@ test.describe('player screens', () => {
     });
   }
 
-  test('closed while the source loads: nothing plays and no screen-wake request goes out', async ({ page, launch, consoleLines }) => {
+  test('closed while the source loads: "Voltar 10s" still reads 0, nothing plays and no screen-wake request goes out', async ({ page, launch, consoleLines }) => {
     const slow = await startSlowStreamServer();
     try {
       await openPlayer(page, launch, slow.url);
       await slow.requested;
+      await backBeforeZero(page);
       await close(page);
       await slow.abandoned;
       const log = await callLog(page);

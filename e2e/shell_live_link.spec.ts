@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startReferenceBackend } from '../server/reference';
 import { expect, test, type ConsoleLines } from './fixtures';
-import { freezeClock } from './gates';
+import { freezeClock, linesUntilNow } from './gates';
 
 const LIVE_LINK_PREFIXES = [
   'WebSocket conectado',
@@ -17,8 +17,10 @@ const LIVE_LINK_PREFIXES = [
   'Conexão WebSocket fechada',
 ];
 
+const onlyLiveLink = (lines: string[]) => lines.filter((line) => LIVE_LINK_PREFIXES.some((prefix) => line.startsWith(prefix)));
+
 function liveLinkLines(consoleLines: ConsoleLines): string[] {
-  return consoleLines.lines.filter((line) => LIVE_LINK_PREFIXES.some((prefix) => line.startsWith(prefix)));
+  return onlyLiveLink(consoleLines.lines);
 }
 
 const count = (consoleLines: ConsoleLines, line: string) => consoleLines.lines.filter((l) => l === line).length;
@@ -44,6 +46,49 @@ async function droppingEndpoint() {
   return { url: `ws://127.0.0.1:${port}`, attempts, close: () => new Promise((r) => server.close(r)) };
 }
 
+/** A TCP endpoint that accepts every connection and never answers the handshake; it keeps each one. */
+async function silentEndpoint() {
+  const attempts: { socket: Socket; closed: boolean }[] = [];
+  const server: Server = createServer((socket) => {
+    const attempt = { socket, closed: false };
+    attempts.push(attempt);
+    socket.on('close', () => (attempt.closed = true));
+    socket.on('error', () => {});
+    // Reads the handshake request and drops it, so that the page's end of the connection is seen.
+    socket.resume();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    attempts,
+    close: () => {
+      for (const { socket } of attempts) socket.destroy();
+      return new Promise((r) => server.close(r));
+    },
+  };
+}
+
+/** Before the app loads: the page's time (its clock) of each WebSocket the page makes. */
+async function recordOpenings(page: Page) {
+  await page.addInitScript(() => {
+    const made: number[] = [];
+    (window as unknown as { __socketsMadeAt: number[] }).__socketsMadeAt = made;
+    const Original = window.WebSocket;
+    window.WebSocket = class extends Original {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        made.push(Date.now());
+      }
+    };
+  });
+}
+
+/** Resolves with the next console line of the page that is exactly `text` (set it up before the cause). */
+function nextLine(page: Page, text: string) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === text, timeout: 10_000 });
+}
+
 /** A WebSocket endpoint that greets each link and answers every message; it records each link's messages. */
 async function liveEndpoint(port = 0) {
   const server = new WebSocketServer({ host: '127.0.0.1', port });
@@ -63,6 +108,7 @@ async function liveEndpoint(port = 0) {
   return {
     url: `ws://127.0.0.1:${actualPort}`,
     port: actualPort,
+    server,
     links,
     close: () => {
       for (const client of server.clients) client.terminate();
@@ -70,6 +116,9 @@ async function liveEndpoint(port = 0) {
     },
   };
 }
+
+/** The links of the endpoint that are still open. */
+const openLinks = (endpoint: { links: { closed: boolean }[] }) => endpoint.links.filter((link) => !link.closed).length;
 
 /** Opens the app on a frozen clock against a live endpoint, and waits until its greeting is logged. */
 async function openConnected(page: Page, launch: (options: { liveLinkUrl: string }) => Promise<unknown>, consoleLines: ConsoleLines, url: string) {
@@ -124,7 +173,7 @@ test.describe('live link', () => {
       .toEqual([failure, 'Tentando reconectar em 5 segundos...', failure, 'Tentando reconectar em 10 segundos...']);
   });
 
-  test('keep-alive, messages, the background and a replaced link against a live endpoint', async ({ page, launch, consoleLines }) => {
+  test('keep-alive, messages, the background and a return while connected against a live endpoint', async ({ page, launch, consoleLines }) => {
     const endpoint = await liveEndpoint();
     try {
       await openConnected(page, launch, consoleLines, endpoint.url);
@@ -161,25 +210,30 @@ test.describe('live link', () => {
       await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(2);
       expect(endpoint.links[0].received).toHaveLength(2);
 
-      // Back in the foreground while connected: a further link replaces the held one, which stays open.
+      // Back in the foreground while connected: no further link, and nothing logged.
+      await linesUntilNow(page, consoleLines);
+      const beforeReturn = liveLinkLines(consoleLines).length;
       await setVisibility(page, 'visible');
-      await expect.poll(() => endpoint.links.length).toBe(3);
-      await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(3);
       await page.clock.runFor(30_000);
-      await expect.poll(() => endpoint.links[2].received).toEqual(['update']);
-      expect(endpoint.links[1]).toMatchObject({ closed: false, received: [] });
+      await expect.poll(() => endpoint.links[1].received).toEqual(['update']);
       await expect.poll(() => count(consoleLines, 'Mensagem recebida: recebido: update')).toBe(3);
+      expect(endpoint.links).toHaveLength(2);
+      expect(liveLinkLines(consoleLines).slice(beforeReturn)).toEqual([
+        'Enviado: update',
+        'Mensagem recebida: recebido: update',
+      ]);
 
       // The held link ends from the server's side: the counter was reset, so the retry is 5 s again.
       const beforeEnd = liveLinkLines(consoleLines).length;
-      endpoint.links[2].socket.close();
+      endpoint.links[1].socket.close();
       await expect
-        .poll(() => liveLinkLines(consoleLines).slice(beforeEnd, beforeEnd + 2))
+        .poll(() => liveLinkLines(consoleLines).slice(beforeEnd))
         .toEqual(['Conexão WebSocket fechada', 'Tentando reconectar em 5 segundos...']);
-      expect(endpoint.links[1].closed).toBe(false);
-      // The replaced link still logs what it receives.
-      endpoint.links[1].socket.send('ainda aberto');
-      await consoleLines.waitFor((l) => l === 'Mensagem recebida: ainda aberto');
+      await page.clock.runFor(5000);
+      await expect.poll(() => endpoint.links.length).toBe(3);
+      endpoint.links[2].socket.send('de volta');
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: de volta');
+      expect(openLinks(endpoint)).toBe(1);
     } finally {
       await endpoint.close();
     }
@@ -200,13 +254,15 @@ test.describe('live link', () => {
           'Conexão WebSocket fechada',
           'Tentando reconectar em 10 segundos...',
         ]);
-      // Both retries run; the first reconnects and resets the counter, the second opens a further link.
+      // Both retries run; the first reconnects and resets the counter, the second finds the link open.
       await page.clock.runFor(5000);
       await expect.poll(() => endpoint.links.length).toBe(2);
       await page.clock.runFor(10_000);
-      await expect.poll(() => endpoint.links.length).toBe(3);
-      await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(3);
-      expect(endpoint.links[1].closed).toBe(false);
+      endpoint.links[1].socket.send('ainda o mesmo');
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: ainda o mesmo');
+      expect(endpoint.links).toHaveLength(2);
+      expect(count(consoleLines, 'WebSocket conectado')).toBe(2);
+      expect(openLinks(endpoint)).toBe(1);
     } finally {
       await endpoint.close();
     }
@@ -232,6 +288,138 @@ test.describe('live link', () => {
       await expect.poll(() => endpoint.links.length).toBe(2);
       await expect.poll(() => count(consoleLines, 'WebSocket conectado')).toBe(2);
       expect(count(consoleLines, 'Tentando reconectar em 15 segundos...')).toBe(0);
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  test('an endpoint that never answers the handshake: the opening fails after 15 s, then the retry schedule', async ({ page, launch, consoleLines }) => {
+    const endpoint = await silentEndpoint();
+    try {
+      await recordOpenings(page);
+      await page.clock.install();
+      await launch({ liveLinkUrl: endpoint.url });
+      await freezeClock(page);
+      await expect.poll(() => endpoint.attempts.length).toBe(1);
+      const failure = `Erro ao conectar WebSocket: WebSocketException: Tempo esgotado: a conexão com ${endpoint.url} não se completou em 15 s`;
+      await page.clock.runFor(15_000);
+      await expect.poll(() => liveLinkLines(consoleLines)).toEqual([failure, 'Tentando reconectar em 5 segundos...']);
+      // The opening is given up: the page drops its connection.
+      await expect.poll(() => endpoint.attempts[0].closed).toBe(true);
+
+      // The retry 5 s later meets the same silence. It starts on the paused clock, so its limit is exact.
+      await page.clock.runFor(5000);
+      await expect.poll(() => endpoint.attempts.length).toBe(2);
+      const [madeAt, now] = await page.evaluate(() => [(window as unknown as { __socketsMadeAt: number[] }).__socketsMadeAt[1], Date.now()]);
+      await page.clock.runFor(madeAt + 15_000 - now - 1);
+      expect(onlyLiveLink(await linesUntilNow(page, consoleLines))).toEqual([failure, 'Tentando reconectar em 5 segundos...']);
+      expect(endpoint.attempts[1].closed).toBe(false);
+      await page.clock.runFor(1);
+      await expect
+        .poll(() => liveLinkLines(consoleLines))
+        .toEqual([failure, 'Tentando reconectar em 5 segundos...', failure, 'Tentando reconectar em 10 segundos...']);
+      await expect.poll(() => endpoint.attempts[1].closed).toBe(true);
+      expect(consoleLines.startingWith('Erro não tratado')).toEqual([]);
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  test('binary messages: a short one as its bytes, a long one as its first bytes and its length', async ({ page, launch, consoleLines }) => {
+    const endpoint = await liveEndpoint();
+    try {
+      await openConnected(page, launch, consoleLines, endpoint.url);
+      const long = Buffer.alloc(8 * 1024 * 1024, 0xab);
+      long[0] = 1;
+      endpoint.links[0].socket.send(Buffer.from([0, 127, 255]));
+      endpoint.links[0].socket.send(long);
+      endpoint.links[0].socket.send('depois');
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: depois');
+      const first = [1, ...Array(63).fill(0xab)].join(', ');
+      expect(liveLinkLines(consoleLines).slice(2)).toEqual([
+        'Mensagem recebida: [0, 127, 255]',
+        `Mensagem recebida: [${first}, …] (8388608 bytes)`,
+        'Mensagem recebida: depois',
+      ]);
+      expect(consoleLines.startingWith('Erro')).toEqual([]);
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  /** One trip to the background and back within the retry delay, on a frozen clock. */
+  async function pauseAndReturn(page: Page) {
+    const ended = nextLine(page, 'Conexão WebSocket fechada');
+    await setVisibility(page, 'hidden');
+    await ended;
+    const connected = nextLine(page, 'WebSocket conectado');
+    await setVisibility(page, 'visible');
+    await connected;
+  }
+
+  test('quick returns from the background keep one link; an endpoint restart then costs one reconnection', async ({ page, launch, consoleLines }) => {
+    const first = await liveEndpoint();
+    let restarted: Awaited<ReturnType<typeof liveEndpoint>> | undefined;
+    try {
+      await openConnected(page, launch, consoleLines, first.url);
+      for (let cycle = 0; cycle < 4; cycle++) await pauseAndReturn(page);
+      expect(count(consoleLines, 'Tentando reconectar em 5 segundos...')).toBe(4);
+      // The four retries come due while the link is open: each does nothing.
+      await page.clock.runFor(5000);
+      first.links.at(-1)?.socket.send('marca');
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: marca');
+      expect(first.links).toHaveLength(5);
+      expect(openLinks(first)).toBe(1);
+
+      // The endpoint restarts on the same port.
+      await linesUntilNow(page, consoleLines);
+      const beforeRestart = liveLinkLines(consoleLines).length;
+      const ended = nextLine(page, 'Tentando reconectar em 5 segundos...');
+      await first.close();
+      await ended;
+      restarted = await liveEndpoint(first.port);
+      const welcomed = nextLine(page, 'Mensagem recebida: bem-vindo');
+      await page.clock.runFor(5000);
+      await welcomed;
+      // The keep-alive goes on the one new link.
+      const answered = nextLine(page, 'Mensagem recebida: recebido: update');
+      await page.clock.runFor(30_000);
+      await answered;
+      await linesUntilNow(page, consoleLines);
+      expect(liveLinkLines(consoleLines).slice(beforeRestart)).toEqual([
+        'Conexão WebSocket fechada',
+        'Tentando reconectar em 5 segundos...',
+        'WebSocket conectado',
+        'Mensagem recebida: bem-vindo',
+        'Enviado: update',
+        'Mensagem recebida: recebido: update',
+      ]);
+      expect(restarted.links).toHaveLength(1);
+      expect(openLinks(restarted)).toBe(1);
+    } finally {
+      await restarted?.close();
+      await first.close();
+    }
+  });
+
+  test('300 returns from the background leave one socket open', async ({ page, launch, consoleLines }) => {
+    test.setTimeout(180_000);
+    const endpoint = await liveEndpoint();
+    try {
+      await openConnected(page, launch, consoleLines, endpoint.url);
+      for (let cycle = 0; cycle < 300; cycle++) {
+        await pauseAndReturn(page);
+        // The retry that the end scheduled comes due while the new link is open.
+        await page.clock.runFor(5000);
+      }
+      const held = endpoint.links.at(-1)!;
+      held.socket.send('fim');
+      await consoleLines.waitFor((l) => l === 'Mensagem recebida: fim');
+      expect(endpoint.links).toHaveLength(301);
+      expect(openLinks(endpoint)).toBe(1);
+      expect(endpoint.server.clients.size).toBe(1);
+      expect(count(consoleLines, 'WebSocket conectado')).toBe(301);
+      expect(consoleLines.startingWith('Erro')).toEqual([]);
     } finally {
       await endpoint.close();
     }

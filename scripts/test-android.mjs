@@ -163,6 +163,7 @@ const PLANTED = [
   ['an annotation attribute that does not exist', 'ScreenWakePlugin.java', '@CapacitorPlugin(name = "ScreenWake")', '@CapacitorPlugin(nome = "ScreenWake")', /cannot find symbol[\s\S]*method nome\(\)/],
   ['a resource that does not exist', 'HostHttpPlugin.java', 'R.string.catalog_url', 'R.string.catalogo_url', /cannot find symbol[\s\S]*variable catalogo_url/],
   ['an Android constant that does not exist', 'ScreenWakePlugin.java', 'FLAG_KEEP_SCREEN_ON)', 'FLAG_KEEP_SCREEN_ON_ALWAYS)', /cannot find symbol[\s\S]*FLAG_KEEP_SCREEN_ON_ALWAYS/],
+  ['a WebView request method that does not exist', 'PosterWebViewClient.java', 'request.getRequestHeaders()', 'request.getHeaders()', /cannot find symbol[\s\S]*method getHeaders\(\)/],
 ];
 
 function compileChecks() {

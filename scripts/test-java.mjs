@@ -1,8 +1,9 @@
 // Compiles the Android host's plain Java HTTP client with its wire checks and runs them against
 // the test servers of scripts/java-wire-servers.ts, then plays the wire table of both hosts
-// (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts. Last, the HTTP
-// plugin's argument check (ExchangeArguments, which builds on the client's request check) runs
-// its tests on the JDK with org.json, the table of channel arguments of both hosts among them.
+// (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts, and the poster
+// fetch's checks with the poster table (host/poster_table/cases.ts). Last, the HTTP plugin's
+// argument check (ExchangeArguments, which builds on the client's request check) runs its tests on
+// the JDK with org.json, the table of channel arguments of both hosts among them.
 // Usage: node scripts/test-java.mjs <out.json>   (writes {"passed": N, "failed": M})
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -97,6 +98,9 @@ await counted('java', ['-Xmx64m', '-Djava.net.preferIPv6Addresses=true', `-Djdk.
 servers.stdin.end();
 // The wire table that the Node host's exchanger passes too (host/wire_table/cases.ts).
 await counted(process.execPath, ['--import', 'tsx', 'host/android/test/wire_table.ts', CLASSES]);
+// The posters: the fetch for the WebView, and the poster table that the Node host's probe passes too.
+await counted('java', ['-cp', CLASSES, 'br.com.appfilmes.net.PosterFetcherTest']);
+await counted(process.execPath, ['--import', 'tsx', 'host/android/test/poster_table.ts', CLASSES]);
 
 if (!existsSync(ORG_JSON_JAR)) {
   console.log(`not ok - org.json is installed: ${ORG_JSON_JAR} is missing; install it with: sudo apt-get install -y libandroid-json-java`);

@@ -144,6 +144,25 @@ describe('MediaPlayer', () => {
     expect(positions).toEqual([0]);
   });
 
+  it.each([
+    ['before the source has loaded', (_audio: FakeAudio, player: MediaPlayer) => void player.setUrl('http://media/lento.wav')],
+    ['after the source failed', (audio: FakeAudio, player: MediaPlayer) => {
+      player.setUrl('http://media/ausente.wav').catch(() => {});
+      audio.error = { code: 4, message: '' };
+      audio.fire('error');
+    }],
+    ['with no source at all', () => {}],
+  ])('%s, a seek before zero is reported as 0, and so is the position', async (_name, prepare) => {
+    const { audio, player, positions } = make();
+    prepare(audio, player);
+    await player.seek(-10_000_000);
+    // The element holds the target as it was given until a stream is loaded.
+    expect(audio.currentTime).toBe(-10);
+    expect(player.position).toBe(0);
+    audio.fire('timeupdate');
+    expect(positions).toEqual([0, 0]);
+  });
+
   it('the end of the stream is the completed state', async () => {
     const { audio, player, states } = make();
     const loading = player.setUrl('http://media/a.wav');

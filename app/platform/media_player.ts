@@ -173,9 +173,12 @@ export class MediaPlayer {
     return this.states.listen(listener);
   }
 
-  /** The current position. */
+  /**
+   * The current position, never below 0: before a stream has loaded, or after it failed, the
+   * element keeps a seek target before zero as it was given ("Voltar 10s" at the start).
+   */
   get position(): Duration {
-    return microsFromSeconds(this.audio.currentTime || 0);
+    return Math.max(0, microsFromSeconds(this.audio.currentTime || 0));
   }
 
   /** The stream's duration, or null while it is unknown or not finite. */

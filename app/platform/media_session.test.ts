@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { NODE_HOST_PATHS } from '../../channels';
 import { MediaSessionUnavailable, nativeMediaSession, webMediaSession, type MediaSessionActionHandler } from './media_session';
+import { posterImageSourceOn } from './poster_address';
 
 /** The parts of `navigator.mediaSession` the port uses, recording what it is given. */
 function fakeBrowser() {
@@ -17,17 +19,24 @@ function fakeBrowser() {
   const port = webMediaSession(() => ({
     mediaSession: mediaSession as unknown as MediaSession,
     MediaMetadata: FakeMetadata as unknown as typeof MediaMetadata,
+    posterSource: (address) => posterImageSourceOn({ native: false, base: 'http://127.0.0.1:8100/' }, address),
   }));
   return { port, mediaSession, handlers, positions };
 }
 
 describe('the browser session', () => {
-  it('metadata: the poster as the one artwork, no album as an empty one; null clears', async () => {
+  it('metadata: the poster as the one artwork (through the host), no album as an empty one; null clears', async () => {
     const { port, mediaSession } = fakeBrowser();
     await port.setMetadata({ title: 'Episódio 3', artist: 'App Filmes', album: 'Série A' });
     expect(mediaSession.metadata).toEqual({ init: { title: 'Episódio 3', artist: 'App Filmes', album: 'Série A', artwork: [] } });
     await port.setMetadata({ title: 'Filme', artist: 'App Filmes', artwork: 'http://media/p.svg' });
-    expect(mediaSession.metadata).toEqual({ init: { title: 'Filme', artist: 'App Filmes', album: '', artwork: [{ src: 'http://media/p.svg' }] } });
+    const throughHost = `${NODE_HOST_PATHS.poster}?url=${encodeURIComponent('http://media/p.svg')}`;
+    expect(mediaSession.metadata).toEqual({ init: { title: 'Filme', artist: 'App Filmes', album: '', artwork: [{ src: throughHost }] } });
+    // A poster that a row would not draw is no artwork either.
+    for (const refused of ['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAATiAAAE4gCAAAAADGGxnl']) {
+      await port.setMetadata({ title: 'Filme', artist: 'App Filmes', artwork: refused });
+      expect(mediaSession.metadata).toEqual({ init: { title: 'Filme', artist: 'App Filmes', album: '', artwork: [] } });
+    }
     await port.setMetadata(null);
     expect(mediaSession.metadata).toBeNull();
   });

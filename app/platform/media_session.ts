@@ -16,6 +16,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { posterImageSource } from './poster_address';
 
 export type MediaSessionPlaybackState = 'none' | 'paused' | 'playing';
 
@@ -70,6 +71,12 @@ export interface MediaSessionEnvironment {
   mediaSession: MediaSession | undefined;
   /** The `MediaMetadata` constructor. */
   MediaMetadata: typeof MediaMetadata | undefined;
+  /**
+   * What the browser loads for a poster address (app/platform/poster_address.ts): it fetches and
+   * decodes the artwork for the platform's controls, and is held to the same pixel limit as a row.
+   * The page's own by default.
+   */
+  posterSource?: (address: string) => string | undefined;
 }
 
 function browserEnvironment(): MediaSessionEnvironment {
@@ -93,10 +100,11 @@ export function webMediaSession(environment: () => MediaSessionEnvironment = bro
         mediaSession.metadata = null;
         return;
       }
-      const Metadata = environment().MediaMetadata;
+      const { MediaMetadata: Metadata, posterSource = posterImageSource } = environment();
       if (!Metadata) throw new MediaSessionUnavailable();
       const { title, artist, album = '', artwork } = metadata;
-      mediaSession.metadata = new Metadata({ title, artist, album, artwork: artwork ? [{ src: artwork }] : [] });
+      const src = artwork ? posterSource(artwork) : undefined;
+      mediaSession.metadata = new Metadata({ title, artist, album, artwork: src ? [{ src }] : [] });
     },
     async setPlaybackState(state) {
       session().playbackState = state;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connect } from './web_socket';
+import { OPENING_TIMEOUT_MS, connect } from './web_socket';
 
 /** A stand-in for the browser's WebSocket: the test fires its events as a browser would. */
 class BrowserSocket extends EventTarget {
@@ -96,5 +96,50 @@ describe('connect', () => {
     expect(socket.sent).toEqual(['update']);
     expect(socket.closeArgs).toEqual([[]]);
     expect(link.isOpen).toBe(false);
+  });
+
+  describe('an opening that does not finish', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails after 15 s, the same limit as an HTTP connect, and closes the socket', async () => {
+      expect(OPENING_TIMEOUT_MS).toBe(15_000);
+      const opening = connect(URL);
+      const outcome = opening.then(
+        () => 'opened',
+        (failure: Error) => `${failure.name}: ${failure.message}`,
+      );
+      const socket = BrowserSocket.made[0];
+      await vi.advanceTimersByTimeAsync(OPENING_TIMEOUT_MS - 1);
+      expect(socket.closeArgs).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(`WebSocketException: Tempo esgotado: a conexão com ${URL} não se completou em 15 s`);
+      expect(socket.closeArgs).toEqual([[]]);
+      // What the closed socket still reports belongs to the failed opening.
+      socket.fail();
+      socket.closed();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('an opening that finishes in time is not cut short later', async () => {
+      const opening = connect(URL);
+      const socket = BrowserSocket.made[0];
+      await vi.advanceTimersByTimeAsync(OPENING_TIMEOUT_MS - 1);
+      socket.open();
+      const link = await opening;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(socket.closeArgs).toEqual([]);
+      expect(link.isOpen).toBe(true);
+    });
+
+    it.each([
+      ['fails', (socket: BrowserSocket) => (socket.fail(), socket.closed())],
+      ['is refused without an error event', (socket: BrowserSocket) => socket.closed(1002)],
+    ])('an opening that %s leaves no timer behind', async (_name, end) => {
+      const opening = connect(URL).catch(() => 'failed');
+      end(BrowserSocket.made[0]);
+      expect(await opening).toBe('failed');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

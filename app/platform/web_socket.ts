@@ -1,11 +1,17 @@
 /**
  * The WebSocket client of the app: the only module that touches the platform's WebSocket.
  *
- * `connect` resolves once the opening handshake has finished, and rejects when it cannot finish.
- * A browser reports a failed opening as an error event followed by a close event; both belong to
- * the one failed opening and reach the caller only as the rejection of `connect`. The handlers of
- * an open socket see only what happens after the opening.
+ * `connect` resolves once the opening handshake has finished, and rejects when it cannot finish:
+ * refused, failed, or not finished within {@link OPENING_TIMEOUT_MS} (a server that accepts the
+ * connection and never answers the handshake). A browser reports a failed opening as an error
+ * event followed by a close event; both belong to the one failed opening and reach the caller only
+ * as the rejection of `connect`. The handlers of an open socket see only what happens after the
+ * opening.
  */
+import { HTTP_CONNECT_TIMEOUT_MS } from '../../channels';
+
+/** How long an opening may take before it counts as failed: the same limit as an HTTP connect. */
+export const OPENING_TIMEOUT_MS = HTTP_CONNECT_TIMEOUT_MS;
 
 /** A failure of a WebSocket: an opening that did not finish, or an error on an open socket. */
 export class WebSocketException extends Error {
@@ -65,6 +71,13 @@ export function connect(url: string): Promise<OpenWebSocket> {
     socket.binaryType = 'arraybuffer';
 
     let opened = false;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reject(new WebSocketException(`Tempo esgotado: a conexão com ${url} não se completou em ${OPENING_TIMEOUT_MS / 1000} s`));
+      // Closing a socket that is still connecting fails its opening; its events find the promise settled.
+      socket.close();
+    }, OPENING_TIMEOUT_MS);
     let ended = false;
     let handlers: WebSocketHandlers | undefined;
     const pending: Event[] = [];
@@ -79,6 +92,8 @@ export function connect(url: string): Promise<OpenWebSocket> {
     };
 
     socket.addEventListener('open', () => {
+      if (timedOut) return;
+      clearTimeout(timer);
       opened = true;
       resolve({
         get isOpen() {
@@ -97,10 +112,12 @@ export function connect(url: string): Promise<OpenWebSocket> {
       if (opened) deliver({ kind: 'message', message: messageOf(event.data) });
     });
     socket.addEventListener('error', () => {
+      clearTimeout(timer);
       if (!opened) reject(new WebSocketException(`Falha ao conectar a ${url}`));
       else if (!ended) deliver({ kind: 'error', error: new WebSocketException(`Erro na conexão com ${url}`) });
     });
     socket.addEventListener('close', (event: CloseEvent) => {
+      clearTimeout(timer);
       if (!opened) {
         // Without an error event first (a refused handshake in some engines): still one failure.
         reject(new WebSocketException(`Falha ao conectar a ${url} (código ${event.code})`));

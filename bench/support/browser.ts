@@ -99,14 +99,14 @@ export async function throttle(page: Page, rate: number, session?: CDPSession): 
 }
 
 /** The Node host serving `appDir` (the app by default) against the given servers. */
-export function startHostFor(servers: { catalogUrl?: string; notificationsUrl?: string; appDir?: string }): Promise<RunningHost> {
+export function startHostFor(servers: { catalogUrl?: string; notificationsUrl?: string; liveLinkUrl?: string; appDir?: string }): Promise<RunningHost> {
   const settings = hostSettingsFromEnv({});
   return startAppHost({
     ...settings,
     port: 0,
     catalogUrl: servers.catalogUrl ?? NOWHERE_HTTP,
     notificationsUrl: servers.notificationsUrl ?? NOWHERE_HTTP,
-    liveLinkUrl: NOWHERE_WS,
+    liveLinkUrl: servers.liveLinkUrl ?? NOWHERE_WS,
     appDir: servers.appDir ?? settings.appDir,
   });
 }

@@ -1,6 +1,7 @@
 import { NODE_HOST_PATHS } from '../../channels';
 import { createByteExchanger, type HttpLimits } from './http_channel';
 import { httpChannelRoute } from './http_route';
+import { posterRoute } from './poster_proxy';
 import { startHost, type HostRoute, type RunningHost } from './server';
 import type { HostSettings } from './settings';
 
@@ -8,6 +9,7 @@ import type { HostSettings } from './settings';
 function channelRoutes(settings: HostSettings, limits?: HttpLimits): Record<string, HostRoute> {
   return {
     [NODE_HOST_PATHS.http]: httpChannelRoute(createByteExchanger(settings, limits)),
+    [NODE_HOST_PATHS.poster]: posterRoute(),
   };
 }
 

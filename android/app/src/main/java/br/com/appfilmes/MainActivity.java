@@ -11,5 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ScreenWakePlugin.class);
         registerPlugin(HostHttpPlugin.class);
         super.onCreate(savedInstanceState);
+        // Posters are held to the pixel limit before the WebView decodes them.
+        bridge.setWebViewClient(new PosterWebViewClient(bridge));
     }
 }
