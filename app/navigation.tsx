@@ -1,7 +1,10 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { bindBackAction, type BackActionBinding } from './platform/back_action';
+import { endBackSwipesByTheIosRule } from './widgets/back_swipe';
 import { guardedScreen } from './widgets/screen_boundary';
+
+endBackSwipesByTheIosRule();
 
 /** The navigation stack, as the screens use it. */
 export interface Navigator {
