@@ -92,6 +92,8 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   _mostrarOpcoes(id: RowId): void {
     unawaited(
       this.apresentarFolha({
+        // A second long press before this sheet is up opens no second sheet.
+        single: true,
         header: 'Opções',
         subHeader: 'Escolha uma ação para este filme',
         backdropDismiss: false,
