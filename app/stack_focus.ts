@@ -54,9 +54,11 @@ const OVERLAY_OPEN = 'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.over
  */
 export function keepFocusOnScreen(stack: HTMLElement, top: () => Element | undefined): void {
   const document = stack.ownerDocument;
-  let last: HTMLElement | null = null;
+  /** The focused control, and the screen that holds it (looked up while it is still in the page). */
+  let last: { control: HTMLElement; screen: Element | undefined } | null = null;
   document.addEventListener('focusin', () => {
-    last = focusedElement();
+    const control = focusedElement();
+    last = control && { control, screen: screenOf(control) };
   });
   // Ionic gives the focus back to the dialog's opener in a step after its did-dismiss event; a
   // task later it has done so, or the opener was gone.
@@ -68,8 +70,8 @@ export function keepFocusOnScreen(stack: HTMLElement, top: () => Element | undef
     );
   }
   new MutationObserver(() => {
-    if (!last || last.isConnected || focusedElement() !== null) return;
-    const screen = screenOf(last);
+    if (!last || last.control.isConnected || focusedElement() !== null) return;
+    const { screen } = last;
     last = null;
     // The whole screen has gone: a pop, whose focus is the opener's.
     if (!screen?.isConnected) return;
