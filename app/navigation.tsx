@@ -5,8 +5,6 @@ import { focusAfterPop, focusedElement, focusTitle, keepFocusOnScreen } from './
 import { endBackSwipesByTheIosRule } from './widgets/back_swipe';
 import { guardedScreen } from './widgets/screen_boundary';
 
-endBackSwipesByTheIosRule();
-
 /** The navigation stack, as the screens use it. */
 export interface Navigator {
   /**
@@ -46,6 +44,8 @@ function topScreen(el: HTMLElement): Element | undefined {
  * action pops the top screen.
  */
 export function NavigationStack({ home, routes }: { home: () => ReactElement; routes: RouteTable }) {
+  // Before the stack's element exists: it binds its swipe's release when it is first laid out.
+  endBackSwipesByTheIosRule();
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const backAction = useRef<BackActionBinding | null>(null);
   const depth = useRef(1);
