@@ -5,6 +5,7 @@ import { NavigationStack, type RouteTable } from './navigation';
 import { installAppGuard, unawaited } from './platform/app_guard';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
+import { screenChunk } from './screen_chunk';
 import { useScreenState } from './screen_state';
 import { LiveLinkState } from './live_link';
 import { TelaPrincipal } from './tela_principal';
@@ -16,13 +17,14 @@ import './styles';
 /**
  * The screens behind the main menu, and everything only they use (the catalog, the lists, the
  * favourites database, the players), are separate chunks: the menu's first frame does not wait for
- * them. They are fetched once the first screen has entered, or when a route is first opened.
+ * them. They are fetched once the first screen has entered, or when a route is first opened, and
+ * again on a later opening after a failed fetch (`screenChunk`).
  */
 const telas = {
-  filme: () => import('./tela_filme'),
-  serie: () => import('./tela_serie'),
-  config: () => import('./tela_config'),
-  notificacoes: () => import('./tela_notificacoes'),
+  filme: screenChunk(() => import('./tela_filme')),
+  serie: screenChunk(() => import('./tela_serie')),
+  config: screenChunk(() => import('./tela_config')),
+  notificacoes: screenChunk(() => import('./tela_notificacoes')),
 };
 
 /** A route whose screen is built once the chunk holding it has loaded. */

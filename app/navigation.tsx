@@ -1,6 +1,8 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { bindBackAction, type BackActionBinding } from './platform/back_action';
+import { focusAfterPop, focusedElement, focusTitle, keepFocusOnScreen } from './stack_focus';
+import { endBackSwipesByTheIosRule } from './widgets/back_swipe';
 import { guardedScreen } from './widgets/screen_boundary';
 
 /** The navigation stack, as the screens use it. */
@@ -30,16 +32,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/**
- * Moves the focus to the navigation bar's title of the screen on top, so that a screen reader
- * announces the screen that a push has brought, and the keyboard goes on from there.
- */
-async function focusTitleOfTop(el: HTMLIonNavElement): Promise<void> {
-  const top = (await el.getActive())?.element;
-  const title = top?.querySelector('ion-header ion-title');
-  if (!(title instanceof HTMLElement)) return;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
+/** The screen on top of the stack, as the page shows it. */
+function topScreen(el: HTMLElement): Element | undefined {
+  return Array.from(el.children)
+    .filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'))
+    .at(-1);
 }
 
 /**
@@ -47,6 +44,8 @@ async function focusTitleOfTop(el: HTMLIonNavElement): Promise<void> {
  * action pops the top screen.
  */
 export function NavigationStack({ home, routes }: { home: () => ReactElement; routes: RouteTable }) {
+  // Before the stack's element exists: it binds its swipe's release when it is first laid out.
+  endBackSwipesByTheIosRule();
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const backAction = useRef<BackActionBinding | null>(null);
   const depth = useRef(1);
@@ -54,6 +53,8 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
   const replacing = useRef(0);
   /** A push (or replacement) under way, until its page transition has ended. */
   const pushing = useRef(false);
+  /** For each screen of the stack by depth (from 1), the control that held the focus when it was pushed. */
+  const openers = useRef<(HTMLElement | null)[]>([]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
@@ -65,6 +66,7 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
     // The back action learns of a push at once, so a Back pressed during the transition pops it.
     const pushed = () => {
       depth.current += 1;
+      openers.current[depth.current] = focusedElement();
       backAction.current?.depthChanged(depth.current);
     };
     /**
@@ -80,7 +82,8 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       } finally {
         pushing.current = false;
       }
-      await focusTitleOfTop(el);
+      // The new screen's title, so that a screen reader announces it and the keyboard goes on from there.
+      focusTitle((await el.getActive())?.element);
     };
     return {
       push: (screen) =>
@@ -122,11 +125,17 @@ export function NavigationStack({ home, routes }: { home: () => ReactElement; ro
       if (!el || navRef.current === el) return;
       navRef.current = el;
       backAction.current ??= bindBackAction(() => void navigator.pop(), () => depth.current);
+      keepFocusOnScreen(el, () => topScreen(el));
       // Every change of the stack (push, pop, swipe-back, replace) is mirrored to the back action.
       el.addEventListener('ionNavDidChange', async () => {
         if (replacing.current > 0) return;
+        const before = depth.current;
         depth.current = await el.getLength();
         backAction.current?.depthChanged(depth.current);
+        if (depth.current < before) {
+          focusAfterPop((await el.getActive())?.element, openers.current[depth.current + 1] ?? null);
+          openers.current.length = depth.current + 1;
+        }
       });
     },
     [navigator],

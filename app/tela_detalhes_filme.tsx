@@ -75,9 +75,9 @@ function DetalhesFilme({ state, filme }: { state: _TelaDetalhesFilmeState; filme
   const sinopse = filme.sinopse;
   return (
     <div className="detalhes-filme" data-testid="detalhes">
-      <h1 className="detalhes-filme-titulo" data-testid="titulo">
+      <h2 className="detalhes-filme-titulo" data-testid="titulo">
         {nome === undefined || nome === null ? 'Título desconhecido' : comoTexto(nome)}
-      </h1>
+      </h2>
       <div className="gap-16" />
       <p className="detalhes-filme-linha">Duração: {comoTexto(filme.duracao)}</p>
       <p className="detalhes-filme-linha">Ano de Lançamento: {comoTexto(filme.ano_lancamento)}</p>

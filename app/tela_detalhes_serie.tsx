@@ -100,9 +100,9 @@ function DetalhesSerie({ state, serie }: { state: _TelaDetalhesSerieState; serie
   const linha = { fontSize: `${0.05 * width}px`, color: grey };
   return (
     <div className="detalhes-serie" data-testid="detalhes">
-      <h1 className="detalhes-serie-titulo" data-testid="titulo" style={{ fontSize: `${0.07 * width}px` }}>
+      <h2 className="detalhes-serie-titulo" data-testid="titulo" style={{ fontSize: `${0.07 * width}px` }}>
         {serie.nome_serie === undefined || serie.nome_serie === null ? 'Título não disponível' : comoTexto(serie.nome_serie)}
-      </h1>
+      </h2>
       <div className="gap-8" />
       <p className="detalhes-serie-linha" data-testid="ano" style={linha}>
         Ano de Lançamento: {ouNaoDisponivel(serie.ano_lancamento)}

@@ -12,7 +12,7 @@ import { rowsText, rowText } from './platform/sqlite/row_text';
 import { ScreenState, useScreenState } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { Centered, OutcomeRegion, PageScaffold } from './widgets/page_scaffold';
 
 type ApresentarFolha = ReturnType<typeof useIonActionSheet>;
 
@@ -92,6 +92,8 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
   _mostrarOpcoes(id: RowId): void {
     unawaited(
       this.apresentarFolha({
+        // A second long press before this sheet is up opens no second sheet.
+        single: true,
         header: 'Opções',
         subHeader: 'Escolha uma ação para este filme',
         backdropDismiss: false,
@@ -127,20 +129,22 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     );
     return (
       <PageScaffold title="Filmes Favoritos" backControl testId="tela-filmes-favoritos">
-        {this.carregando ? (
-          [
-            <Centered key="carregando" testId="favoritos-carregando">
-              <IonSpinner aria-label="Carregando" />
-            </Centered>,
-            lista,
-          ]
-        ) : this.favoritos.length === 0 ? (
-          <Centered key="vazio" testId="favoritos-vazio">
-            <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
-          </Centered>
-        ) : (
-          lista
-        )}
+        <OutcomeRegion loading={this.carregando}>
+          {this.carregando ? (
+            [
+              <Centered key="carregando" testId="favoritos-carregando">
+                <IonSpinner aria-label="Carregando" />
+              </Centered>,
+              lista,
+            ]
+          ) : this.favoritos.length === 0 ? (
+            <Centered key="vazio" testId="favoritos-vazio">
+              <span className="favoritos-texto">Nenhum filme favorito encontrado.</span>
+            </Centered>
+          ) : (
+            lista
+          )}
+        </OutcomeRegion>
       </PageScaffold>
     );
   }

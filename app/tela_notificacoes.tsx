@@ -12,7 +12,7 @@ import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
 import { useSystemColor } from './theme_holder';
 import { IconeLinha } from './widgets/icone_linha';
-import { Centered, PageScaffold } from './widgets/page_scaffold';
+import { Centered, OutcomeRegion, PageScaffold } from './widgets/page_scaffold';
 import './tela_notificacoes.css';
 
 /** The phrase in a title that makes an announcement a series one. */
@@ -104,7 +104,9 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
     }
     return (
       <PageScaffold title="Notificações" backControl testId="tela-notificacoes">
-        <div className="notificacoes-safe-area">{body}</div>
+        <OutcomeRegion loading={this.isLoading} className="notificacoes-safe-area">
+          {body}
+        </OutcomeRegion>
       </PageScaffold>
     );
   }

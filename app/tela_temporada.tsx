@@ -72,13 +72,17 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
   buildTemporada(temporada: unknown, index: number): ReactElement {
     const campos = isJsonObject(temporada) ? temporada : {};
     const idTemporada = idUtilizavel(campos.id_temporada);
+    const titulo = `Temporada ${comoTexto(campos.numero_temporada)}`;
     return (
       <div key={index} className={`bloco-temporada ${index === 0 ? 'bloco-temporada-primeiro' : ''}`} data-testid="bloco-temporada">
-        {this.buildText(`Temporada ${comoTexto(campos.numero_temporada)}`, 24, 'bold')}
+        {this.buildText(titulo, 24, 'bold')}
         {this.buildText(comoTexto(campos.ano_lancamento))}
         {this.buildText(`Episódios: ${comoTexto(campos.numero_episodio)}`)}
         <div className="gap-8" />
-        <BotaoPreenchido onClick={() => idTemporada !== undefined && this.navegarParaEpisodios(idTemporada)}>Ver Episódios</BotaoPreenchido>
+        {/* Each button is told apart by its season; the name starts with what it shows. */}
+        <BotaoPreenchido label={`Ver Episódios, ${titulo}`} onClick={() => idTemporada !== undefined && this.navegarParaEpisodios(idTemporada)}>
+          Ver Episódios
+        </BotaoPreenchido>
       </div>
     );
   }

@@ -115,9 +115,13 @@ async function unexpectedFindings(page: Page): Promise<Finding[]> {
   }, PRESCRIBED);
 }
 
-/** The check of one stop: axe finds nothing beyond the expected. */
+/** The check of one stop: axe finds nothing beyond the expected, and the screen's title is its one level-1 heading. */
 const axeCheck = (page: Page) => async (stop: string) => {
   expect(await unexpectedFindings(page), `axe-core on ${stop}`).toEqual([]);
+  // Under a dialog the screen is hidden from assistive technology; its heading is still its own.
+  const headings = topPage(page).getByRole('heading', { level: 1, includeHidden: true });
+  await expect(headings, `the level-1 heading on ${stop}`).toHaveCount(1);
+  await expect(headings).toHaveText((await topPage(page).locator('ion-title').textContent()) ?? '');
 };
 
 const VIEWPORTS = [

@@ -39,6 +39,8 @@ for (const theme of ['light', 'dark']) {
     await topPage(page).getByTestId('controle-pesquisa').click();
     await shot(page, theme, '02-pesquisa-filme');
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    // A tap that begins while the dialog fades out is swallowed: the next one waits until it has gone.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await rows.nth(index + 1).click();
     await expectScreen(page, 'Escolha o filme que deseja assistir');
     const titles = topPage(page).getByTestId('linha-titulo');

@@ -2,8 +2,9 @@
 // another text or another control, none spilling out of its own control, and nothing cut off
 // where scrolling cannot bring it into view.
 import type { Page } from '@playwright/test';
+import { expectScreen, topPage } from './browsing_support';
 import { expect } from './fixtures';
-import { walkFilms, walkSeries, walkShell } from './look_support';
+import { settle, walkFilms, walkSeries, walkShell } from './look_support';
 import { launchWithBackend, test } from './servers';
 
 /*
@@ -163,10 +164,45 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Words of the navigation-bar title on top that are split over two lines, though the bar is wide
+ * enough for each of them on a line of its own (the control beside the title moves down first).
+ */
+function splitTitleWords(page: Page): Promise<string[]> {
+  return topPage(page)
+    .locator('.barra-titulo')
+    .evaluate((title) => {
+      const bar = title.closest('ion-toolbar')?.getBoundingClientRect().width ?? Infinity;
+      const split: string[] = [];
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (const word of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1 && range.getBoundingClientRect().width < bar) split.push(word[0]);
+        }
+      }
+      return split;
+    });
+}
+
+/** The text of an open dialog's message where a box of its own cuts it (it scrolls inside the dialog). */
+function cutDialogMessage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const message = document.querySelector('ion-alert:not(.overlay-hidden) .alert-message');
+    if (!(message instanceof HTMLElement) || !message.textContent?.trim()) return undefined;
+    return message.scrollHeight > message.clientHeight + 1 ? message.textContent : undefined;
+  });
+}
+
 const check = (page: Page) => async (stop: string) => {
   // The text really is doubled: the root's 16 px are 32.
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   expect(await layoutFaults(page), `text at 200 % on ${stop}`).toEqual([]);
+  expect(await splitTitleWords(page), `words split in the title on ${stop}`).toEqual([]);
+  expect(await cutDialogMessage(page), `the dialog's message on ${stop} is shown whole`).toBeUndefined();
 };
 
 for (const theme of ['light', 'dark']) {
@@ -191,4 +227,24 @@ for (const theme of ['light', 'dark']) {
       });
     });
   }
+}
+
+// Widths where the genre titles fitted beside the search control only by splitting a word.
+for (const width of [412, 416, 420]) {
+  test(`genre titles at ${width} px: the search control moves below before a word is split`, async ({ page, launch, backend }) => {
+    await launchWithBackend(launch, backend, { viewport: { width, height: 800 } });
+    for (const [menu, title] of [
+      ['menu-filme', 'Selecione o gênero do filme'],
+      ['menu-serie', 'Selecione o gênero da sua Série'],
+    ]) {
+      await page.getByTestId(menu).click();
+      await expectScreen(page, title);
+      await expect(topPage(page).getByTestId('linha-genero').first()).toBeVisible();
+      await settle(page);
+      await check(page)(`${title} at ${width} px`);
+      await page.goBack();
+      await expectScreen(page, 'Página inicial do Ostrelo');
+      await settle(page);
+    }
+  });
 }

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { NODE_HOST_PATHS } from '../channels';
 import { expectScreen, json, openInHarness, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
+import { linesUntilNow } from './gates';
 import { openPlayer, useMediaBackend } from './player_support';
 
 const { media, stream } = useMediaBackend();
@@ -12,6 +13,9 @@ const poster = () => `${media()}/posters/viagem.svg?titulo=Viagem`;
 
 const ACTIONS = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto', 'stop'];
 const REFUSAL = 'Controles de mídia indisponíveis: MediaSessionUnavailable: Media Session API indisponível neste navegador';
+
+/** The media controls' messages that the page keeps for a debugger. */
+const keptMessages = (page: Page) => page.evaluate(() => (window as unknown as { mediaControlsMessages?: string[] }).mediaControlsMessages ?? []);
 
 interface PageProbe {
   __harnessLog: string[];
@@ -211,7 +215,7 @@ test.describe('media session of the players', () => {
     await closeAndExpectNothingLeft(page);
   });
 
-  test('a browser without the Media Session API plays as before, with one console line per player', async ({ page, launch, consoleLines }) => {
+  test('a browser without the Media Session API plays as before, with one kept message per player and none on the console', async ({ page, launch, consoleLines }) => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { mediaSession?: unknown }).mediaSession;
     });
@@ -220,21 +224,23 @@ test.describe('media session of the players', () => {
     await expect(middleButton(page)).toHaveText('Pausar');
     await expect(time(page)).toHaveText(/^00:0[1-9] \/ 00:30$/);
     await expect.poll(() => callLog(page)).toContain('done br.com.appfilmes/screen keepScreenOn');
-    await consoleLines.waitFor((line) => line === REFUSAL);
+    await expect.poll(() => keptMessages(page)).toEqual([REFUSAL]);
     // The controls work as ever.
     await middleButton(page).click();
     await expect(middleButton(page)).toHaveText('Reproduzir');
     await page.goBack();
     await expect.poll(() => callLog(page)).toContain('done br.com.appfilmes/screen releaseScreen');
-    expect(consoleLines.startingWith('Controles de mídia')).toEqual([REFUSAL]);
+    expect(await keptMessages(page)).toEqual([REFUSAL]);
 
-    // The next player writes its own line, once.
+    // The next player keeps its own message, once.
     await page.getByTestId('harness-open').click();
     await expect(middleButton(page)).toHaveText('Pausar');
-    await expect.poll(() => consoleLines.startingWith('Controles de mídia')).toEqual([REFUSAL, REFUSAL]);
+    await expect.poll(() => keptMessages(page)).toEqual([REFUSAL, REFUSAL]);
     await page.goBack();
     await expect(page.getByTestId('tela-player')).toHaveCount(0);
-    expect(consoleLines.startingWith('Controles de mídia')).toEqual([REFUSAL, REFUSAL]);
+    expect(await keptMessages(page)).toEqual([REFUSAL, REFUSAL]);
+    // The console carries only the app's diagnostic lines: not this one.
+    expect((await linesUntilNow(page, consoleLines)).filter((line) => line.startsWith('Controles de mídia'))).toEqual([]);
     expect(consoleLines.lines.filter((line) => line.startsWith('Erro'))).toEqual([]);
   });
 });

@@ -121,6 +121,25 @@ test.describe('player slider by hand', () => {
     expect(await captured(page)).toEqual(['range']);
   });
 
+  test('after a drag, also while paused, the knob stands at the whole second it seeks to', async ({ page, launch }) => {
+    await openSlider(page, launch);
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await expect(page.getByRole('button', { name: 'Reproduzir' })).toBeVisible();
+    const t = await track(page);
+    // Halfway between two whole seconds; the finger is held until the player has reported the
+    // position sought (120 s) and the slider has been given it, then let go at the same place.
+    await (await TouchScreen.of(page)).drag(atValue(t, 100), atValue(t, 120.5), {
+      hold: () => page.waitForFunction(() => document.querySelector('ion-range')?.value === 120),
+    });
+    await expect(time(page)).toHaveText('02:00 / 03:20');
+    // The release worked out the finger's value (120.5) once more; the slider shows whole seconds.
+    await expect.poll(() => range(page).evaluate((el: HTMLIonRangeElement) => el.value)).toBe(120);
+    await expect(range(page).locator('.range-knob-handle')).toHaveAttribute('aria-valuenow', '120');
+    const knobAt = (await track(page)).knobX;
+    expect(Math.abs(knobAt - atValue(t, 120).x), 'the knob is drawn at 120 s').toBeLessThan(0.5);
+    expect((await seeks(page)).at(-1)).toBe(120);
+  });
+
   test('a swipe from the left edge elsewhere on the player still goes back', async ({ page, launch }) => {
     await openSlider(page, launch);
     const space = await pointIn(page.locator('.player-space'));

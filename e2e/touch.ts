@@ -25,11 +25,30 @@ export class TouchScreen {
     return new TouchScreen(await page.context().newCDPSession(page));
   }
 
+  /** The event times of a timed gesture (ms since the epoch), or undefined for the time of sending. */
+  private clock: number | undefined;
+
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+      ...(this.clock === undefined ? {} : { timestamp: this.clock / 1000 }),
     });
+  }
+
+  /**
+   * From now on the touches carry times of the flow's own (each event's `timeStamp` as the page
+   * sees it), starting at the present: `after` moves them on. Gestures that read the finger's
+   * speed then see the pauses the flow means, however long the sending takes.
+   */
+  timed(): void {
+    this.clock = Date.now();
+  }
+
+  /** Moves the times of a timed gesture on by this many milliseconds. */
+  after(ms: number): void {
+    if (this.clock === undefined) throw new Error('after() needs timed()');
+    this.clock += ms;
   }
 
   /** Puts fingers down, one per point. */

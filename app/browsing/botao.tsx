@@ -8,15 +8,18 @@ export function BotaoPreenchido({
   onClick,
   testId,
   className,
+  label,
 }: {
   children: ReactNode;
   onClick: () => void;
   testId?: string;
   className?: string;
+  /** The name a screen reader gives it, where its text alone does not tell it apart. */
+  label?: string;
 }) {
   const blue = useSystemColor('systemBlue');
   return (
-    <button type="button" className={`botao-preenchido ${className ?? ''}`} style={{ background: blue }} onClick={onClick} data-testid={testId}>
+    <button type="button" className={`botao-preenchido ${className ?? ''}`} style={{ background: blue }} onClick={onClick} data-testid={testId} aria-label={label}>
       {children}
     </button>
   );

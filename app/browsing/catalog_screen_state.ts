@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AlertOptions } from '@ionic/react';
+import type { OverlayOptions } from '../widgets/ionic_tardio';
 import type { Navigator } from '../navigation';
 import { unawaited } from '../platform/app_guard';
 import { ScreenState } from '../screen_state';
@@ -10,8 +11,8 @@ export interface ScreenServices {
   presentAlert: (options: DialogOptions) => Promise<void>;
 }
 
-/** An iOS alert's options, with the call made once it has closed. */
-export type DialogOptions = AlertOptions & { onDidDismiss?: () => void };
+/** An iOS alert's options, with the call made once it has closed (and `single`, see the presenter). */
+export type DialogOptions = OverlayOptions<AlertOptions>;
 
 /**
  * The state of a screen that loads from the catalog. The loading flag is true when the state is

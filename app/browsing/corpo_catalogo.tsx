@@ -1,6 +1,6 @@
 import { IonSpinner } from '../widgets/ionic_tardio';
 import type { ReactElement } from 'react';
-import { Centered } from '../widgets/page_scaffold';
+import { Centered, OutcomeRegion } from '../widgets/page_scaffold';
 
 /** One of the centred texts of a catalog screen's body (error text, text for nothing found). */
 export type TextoCentrado = (texto: string) => ReactElement;
@@ -10,7 +10,8 @@ const textoPadrao: TextoCentrado = (texto) => <span className="texto-centrado">{
 /**
  * The body of a screen that loads from the catalog, first rule that applies: the loading view
  * while `carregando` is set, the error text when there is one, the text for nothing found when the
- * result is `vazio`, else the result (built only then).
+ * result is `vazio`, else the result (built only then). A screen reader announces what replaces the
+ * loading view (`OutcomeRegion`).
  */
 export function CorpoCatalogo({
   carregando,
@@ -31,8 +32,12 @@ export function CorpoCatalogo({
   /** Builds the result. */
   children: () => ReactElement;
 }): ReactElement {
-  if (carregando) return <Centered testId="carregando">{indicadorCarregando}</Centered>;
-  if (erro !== '') return <Centered testId="erro">{textoCentrado(erro)}</Centered>;
-  if (vazio) return <Centered testId="vazio">{textoCentrado(textoVazio)}</Centered>;
-  return children();
+  return <OutcomeRegion loading={carregando}>{corpo()}</OutcomeRegion>;
+
+  function corpo(): ReactElement {
+    if (carregando) return <Centered testId="carregando">{indicadorCarregando}</Centered>;
+    if (erro !== '') return <Centered testId="erro">{textoCentrado(erro)}</Centered>;
+    if (vazio) return <Centered testId="vazio">{textoCentrado(textoVazio)}</Centered>;
+    return children();
+  }
 }

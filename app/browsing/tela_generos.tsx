@@ -64,12 +64,13 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
 
   /**
    * Opens the search dialog; returns at once. Each opening starts with an empty field; while one is
-   * open, the alert presenter opens no second one (a double tap of the control).
+   * opening or open, the alert presenter opens no second one (a double tap of the control).
    */
   _showSearchDialog(): void {
     const { twin } = this;
     let termo: string | undefined;
     this.presentAlert({
+      single: true,
       header: twin.tituloDialogo,
       message: twin.promptDialogo,
       cssClass: twin.promptDialogo ? 'dialogo-pesquisa dialogo-pesquisa-prompt' : 'dialogo-pesquisa',

@@ -9,7 +9,7 @@ import {
 } from '../platform/media_session';
 import { SCREEN_CHANNEL, setChannelHost } from '../platform/method_channel';
 import { _TelaPlayerFilmeState } from '../tela_player_filme';
-import { PlayerMediaSession, type PlayerActions } from './media_controls';
+import { mediaControlsMessages, PlayerMediaSession, type PlayerActions } from './media_controls';
 import type { PlayerBackend } from './player_screen';
 
 const S = 1_000_000;
@@ -47,6 +47,7 @@ const settle = async () => {
 let logged: string[];
 beforeEach(() => {
   logged = [];
+  mediaControlsMessages.length = 0;
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
 });
 afterEach(() => {
@@ -214,7 +215,7 @@ describe('a platform that refuses the session', () => {
     ],
   ];
 
-  it.each(refusals)('%s: one line for the whole screen, whatever follows', async (_name, port, line) => {
+  it.each(refusals)('%s: one message for the whole screen, whatever follows, kept off the console', async (_name, port, line) => {
     let opened = 0;
     const controls = new PlayerMediaSession(() => (opened++, port()), METADATA, {} as PlayerActions);
     controls.durationReport(30 * S);
@@ -225,7 +226,8 @@ describe('a platform that refuses the session', () => {
     controls.playerState(true);
     controls.close();
     await settle();
-    expect(logged).toEqual([line]);
+    expect(mediaControlsMessages).toEqual([line]);
+    expect(logged).toEqual([]);
     expect(opened).toBe(1);
   });
 
@@ -246,7 +248,8 @@ describe('a platform that refuses the session', () => {
     controls.close();
     await settle();
     expect(port.calls).toEqual([...ALL_HANDLERS.map((action) => `handler ${action} null`), 'metadata refused', 'position null', 'state none']);
-    expect(logged).toEqual(['Controles de mídia indisponíveis: Error: artwork refused']);
+    expect(mediaControlsMessages).toEqual(['Controles de mídia indisponíveis: Error: artwork refused']);
+    expect(logged).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@
  * own operations. One per player screen, from its creation to its close.
  */
 import { failureText } from '../platform/app_guard';
-import { log } from '../platform/console_log';
 import { MICROS_PER_SECOND, type Duration } from '../platform/media_player';
 import {
   MEDIA_SESSION_ACTIONS,
@@ -26,6 +25,22 @@ const POSITION_INTERVAL_MS = 1000;
 const JUMP: Duration = MICROS_PER_SECOND;
 
 const REFUSAL_LINE = 'Controles de mídia indisponíveis: ';
+
+/** How many of the media controls' messages are kept; older ones are dropped. */
+const KEPT = 100;
+
+/**
+ * The media controls' own messages (a platform's refusal), newest last. They stay off the console,
+ * which carries only the app's diagnostic lines; the page shows this list to a debugger as
+ * `window.mediaControlsMessages`, as the SQLite worker keeps its library's messages.
+ */
+export const mediaControlsMessages: string[] = [];
+if (typeof window !== 'undefined') (window as { mediaControlsMessages?: string[] }).mediaControlsMessages = mediaControlsMessages;
+
+function keepMessage(text: string): void {
+  mediaControlsMessages.push(text);
+  if (mediaControlsMessages.length > KEPT) mediaControlsMessages.splice(0, mediaControlsMessages.length - KEPT);
+}
 
 export class PlayerMediaSession {
   private port: MediaSessionPort | undefined;
@@ -94,7 +109,7 @@ export class PlayerMediaSession {
     this.closed = true;
     const port = this.port;
     if (!port) return;
-    // After a refusal the line has been written; what is left is cleared quietly.
+    // After a refusal its message has been kept; what is left is cleared quietly.
     const quietly = (work: Promise<void>) => void work.catch(() => undefined);
     const clear = this.refused ? quietly : (work: Promise<void>) => this.watch(work);
     for (const action of MEDIA_SESSION_ACTIONS) clear(safely(() => port.setActionHandler(action, null)));
@@ -142,12 +157,12 @@ export class PlayerMediaSession {
     this.watch(safely(() => work(port)));
   }
 
-  /** The first refusal writes the one line of this screen; playback goes on without the session. */
+  /** The first refusal keeps the one message of this screen; playback goes on without the session. */
   private watch(work: Promise<void>): void {
     work.catch((failure: unknown) => {
       if (this.refused) return;
       this.refused = true;
-      log(`${REFUSAL_LINE}${failureText(failure)}`);
+      keepMessage(`${REFUSAL_LINE}${failureText(failure)}`);
     });
   }
 }

@@ -124,9 +124,32 @@ export function PlayerSlider({
   }, [applyValueText]);
   useLayoutEffect(applyValueText, [applyValueText, valueText]);
 
+  /** The knob being set back to a whole second: the slider's echo of it is no change. */
+  const snapping = useRef(false);
+  /**
+   * The slider shows whole seconds: a value the user moved it to (a drag's, or the release's own
+   * repeat of it) is set back to its whole second, once the slider has finished its own update (it
+   * draws a value given during that update at the finger's place). The new position's report may
+   * not change the value given to it (the same second), so it would not do this itself.
+   */
+  const snapToWholeSecond = (v: number) =>
+    queueMicrotask(() => {
+      const el = element.current;
+      const whole = Math.trunc(v);
+      if (!el || el.value === whole) return;
+      snapping.current = true;
+      try {
+        el.value = whole;
+      } finally {
+        snapping.current = false;
+      }
+    });
+
   const onInput = (event: RangeCustomEvent) => {
     const v = event.detail.value;
-    if (typeof v !== 'number' || !changes.accept(v)) return;
+    if (typeof v !== 'number' || snapping.current) return;
+    if (!Number.isInteger(v)) snapToWholeSecond(v);
+    if (!changes.accept(v)) return;
     latest.current.value = v;
     onChanged(v);
   };

@@ -51,50 +51,170 @@ interface Overlay extends HTMLElement {
   present(): Promise<void>;
 }
 
-type WithDismiss<O> = O & { onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void };
+export type OverlayOptions<O> = O & {
+  /** Hears the overlay's own did-dismiss event. */
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  /**
+   * A dialog that a double tap of its control would open twice (the search dialog, an options
+   * sheet): while one opened with `single` is opening or open, another such `present` is ignored.
+   */
+  single?: boolean;
+};
 
 /**
- * Presents one overlay at a time from a controller: while one is opening or open, another
- * `present` is ignored (a double tap opens one dialog); the `onDidDismiss` option hears the
- * overlay's own did-dismiss event (`didDismissEvent`). An overlay that fails to open frees the way.
+ * Presents overlays from a controller one after another: each `present` is shown once the
+ * overlay before it has closed (every favourite's confirmation shows, in turn), except where
+ * `single` drops a second copy. The `onDidDismiss` option hears the overlay's own did-dismiss event
+ * (`events.didDismiss`). An overlay that fails to open frees the way for the next. Touches that
+ * begin while an overlay fades out are swallowed (see `swallowTouchesWhileDismissing`).
  */
 function useOverlay<O extends object>(
   controller: { create(options: O): Promise<Overlay> },
   define: () => void,
-  didDismissEvent: string,
-): (options: WithDismiss<O>) => Promise<void> {
+  events: { willDismiss: string; didDismiss: string },
+): (options: OverlayOptions<O>) => Promise<void> {
   define();
-  const open = useRef(false);
+  /** Settles once the last overlay asked for has closed (or failed to open). */
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const singleUp = useRef(false);
   return useCallback(
-    async ({ onDidDismiss, ...options }: WithDismiss<O>) => {
-      if (open.current) return;
-      open.current = true;
-      try {
+    async ({ onDidDismiss, single = false, ...options }: OverlayOptions<O>) => {
+      if (single) {
+        if (singleUp.current) return;
+        singleUp.current = true;
+      }
+      const turn = queue.current.then(async () => {
         const overlay = await controller.create(options as O);
-        overlay.addEventListener(
-          didDismissEvent,
-          (event) => {
-            open.current = false;
-            onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
-          },
-          { once: true },
-        );
+        swallowTouchesWhileDismissing(overlay, events);
+        const closed = new Promise<void>((resolve) => {
+          overlay.addEventListener(
+            events.didDismiss,
+            (event) => {
+              if (single) singleUp.current = false;
+              resolve();
+              onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+            },
+            { once: true },
+          );
+        });
         await overlay.present();
+        return { closed };
+      });
+      queue.current = turn.then(
+        ({ closed }) => closed,
+        () => undefined,
+      );
+      try {
+        await turn;
       } catch (failure) {
-        open.current = false;
+        if (single) singleUp.current = false;
         throw failure;
       }
     },
-    [controller, didDismissEvent],
+    [controller, events],
   );
 }
 
+/**
+ * Ionic lets touches through an overlay while it fades out (`pointer-events: none`), so a quick
+ * second tap on a closing dialog's button would tap whatever lies under it. As on iOS, a touch or
+ * press that begins while an overlay is dismissing is swallowed whole: its pointer, touch and mouse
+ * events, and the click it makes, which may arrive after the overlay is gone.
+ */
+function swallowTouchesWhileDismissing(overlay: Overlay, events: { willDismiss: string; didDismiss: string }): void {
+  overlay.addEventListener(events.willDismiss, () => touchSwallower().fadesOut(overlay), { once: true });
+  overlay.addEventListener(events.didDismiss, () => touchSwallower().gone(overlay), { once: true });
+}
+
+let swallower: ReturnType<typeof installTouchSwallower> | undefined;
+
+function touchSwallower() {
+  swallower ??= installTouchSwallower();
+  return swallower;
+}
+
+function installTouchSwallower() {
+  /** The overlays fading out; one taken out of the page without its did-dismiss counts no more. */
+  const fading = new Set<Overlay>();
+  const dismissingNow = () => {
+    for (const overlay of fading) if (!overlay.isConnected) fading.delete(overlay);
+    return fading.size > 0;
+  };
+  /** The pointers whose press began while an overlay was dismissing. */
+  const pointers = new Set<number>();
+  /** Touches (by identifier) that began so. */
+  const touches = new Set<number>();
+  /** The press that began so has not made its click yet. */
+  let clickPending = false;
+  const swallow = (event: Event) => {
+    event.stopImmediatePropagation();
+    if (event.cancelable) event.preventDefault();
+  };
+  const capture = { capture: true, passive: false } as const;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      // A press that begins after the overlay has gone makes its own click.
+      clickPending = dismissingNow();
+      if (!clickPending) return;
+      pointers.add(event.pointerId);
+      swallow(event);
+    },
+    capture,
+  );
+  for (const type of ['pointermove', 'pointerup', 'pointercancel']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const { pointerId } = event as PointerEvent;
+        if (!pointers.has(pointerId)) return;
+        if (type !== 'pointermove') pointers.delete(pointerId);
+        swallow(event);
+      },
+      capture,
+    );
+  }
+  for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        const changed = Array.from((event as TouchEvent).changedTouches);
+        // A touch's start cancelled here makes no click and no mouse events.
+        if (type === 'touchstart' && dismissingNow()) for (const touch of changed) touches.add(touch.identifier);
+        if (!changed.some((touch) => touches.has(touch.identifier))) return;
+        if (type === 'touchend' || type === 'touchcancel') for (const touch of changed) touches.delete(touch.identifier);
+        swallow(event);
+      },
+      capture,
+    );
+  }
+  for (const type of ['mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        // A click from the keyboard (detail 0) is no press's.
+        if (!clickPending || (type === 'click' && (event as MouseEvent).detail === 0)) return;
+        if (type === 'click' || type === 'contextmenu') clickPending = false;
+        swallow(event);
+      },
+      capture,
+    );
+  }
+  return {
+    fadesOut: (overlay: Overlay) => fading.add(overlay),
+    gone: (overlay: Overlay) => fading.delete(overlay),
+  };
+}
+
+const alertEvents = { willDismiss: 'ionAlertWillDismiss', didDismiss: 'ionAlertDidDismiss' };
+const actionSheetEvents = { willDismiss: 'ionActionSheetWillDismiss', didDismiss: 'ionActionSheetDidDismiss' };
+
 /** The alert presenter, as `useIonAlert()[0]` gives it. */
-export function useIonAlert(): (options: WithDismiss<AlertOptions>) => Promise<void> {
-  return useOverlay(alertController, defineAlert, 'ionAlertDidDismiss');
+export function useIonAlert(): (options: OverlayOptions<AlertOptions>) => Promise<void> {
+  return useOverlay(alertController, defineAlert, alertEvents);
 }
 
 /** The action sheet presenter, as `useIonActionSheet()[0]` gives it. */
-export function useIonActionSheet(): (options: WithDismiss<ActionSheetOptions>) => Promise<void> {
-  return useOverlay(actionSheetController, defineActionSheet, 'ionActionSheetDidDismiss');
+export function useIonActionSheet(): (options: OverlayOptions<ActionSheetOptions>) => Promise<void> {
+  return useOverlay(actionSheetController, defineActionSheet, actionSheetEvents);
 }

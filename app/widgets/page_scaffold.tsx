@@ -31,7 +31,8 @@ export function PageScaffold({
               <IonBackButton defaultHref="" text="" aria-label="Voltar" />
             </IonButtons>
           )}
-          <IonTitle>
+          {/* The screen's heading: a screen reader lists and jumps to it, and announces it after a push. */}
+          <IonTitle role="heading" aria-level={1}>
             <span className="barra-titulo">{title}</span>
           </IonTitle>
           {trailing && (
@@ -43,6 +44,18 @@ export function PageScaffold({
       </IonHeader>
       <IonContent scrollY={scrollable}>{children}</IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The body of a screen that loads: a polite live region, busy while the loading view shows, so
+ * that a screen reader announces the list, the empty text or the error text that replaces it.
+ */
+export function OutcomeRegion({ loading, className, children }: { loading: boolean; className?: string; children?: ReactNode }) {
+  return (
+    <div className={`regiao-resultado ${className ?? ''}`} aria-live="polite" aria-busy={loading} data-testid="regiao-resultado">
+      {children}
+    </div>
   );
 }
 
