@@ -329,7 +329,7 @@ function compileChecks() {
   check("the app's Java and the plugins' pass the compile check", app.ok, app.output);
   const legitimate = checkJava(APP_JAVA, { extra: [LEGITIMATE] });
   check('code that a real build accepts passes it too (scripts/android-compile/fixtures/legitimate)', legitimate.ok, legitimate.output);
-  if (!app.ok) return false;
+  if (!app.ok) return true; // the plugins still run on the JDK below
 
   for (const planted of PLANTED) {
     const [what, , , , diagnostic] = planted;
@@ -339,22 +339,51 @@ function compileChecks() {
   return true;
 }
 
-function jdkChecks() {
-  const testClasses = `${WORK}/test-classes`;
-  mkdirSync(testClasses, { recursive: true });
-  const testSources = [`${APP_JAVA}/br/com/appfilmes/ExchangeArguments.java`, ...javaFiles(APP_TESTS)];
-  const built = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR, '-d', testClasses, ...testSources]);
-  check("the plugin's argument checks compile on the JDK", built.status === 0, built.output);
-  if (built.status !== 0) return;
-  for (const test of filesUnder(APP_TESTS).filter((f) => f.endsWith('Test.java'))) {
-    const className = relative(APP_TESTS, test).replace(/\.java$/, '').split('/').join('.');
-    const result = run('java', ['-cp', [testClasses, ORG_JSON_JAR].join(':'), className]);
+/** Capacitor's own classes that run the plugins on the JDK device (the rest are its declarations). */
+const CAPACITOR_RUNTIME = [
+  'Plugin', 'PluginCall', 'PluginHandle', 'PluginMethodHandle', 'PluginMethod', 'PluginResult', 'PluginConfig', 'JSObject',
+  'JSArray', 'Logger', 'NativePlugin', 'PermissionState', 'InvalidPluginException', 'InvalidPluginMethodException',
+  'PluginLoadException', 'util/JSONUtils', 'annotation/CapacitorPlugin', 'annotation/Permission', 'annotation/ActivityCallback',
+  'annotation/PermissionCallback',
+].map((name) => `${CAPACITOR_JAVA}/com/getcapacitor/${name}.java`);
+const JDK_DEVICE = 'scripts/android-compile/jdk-device';
+const APP_JDK_TESTS = 'android/app/src/jdkTest/java';
+
+/** Runs each *Test class of a test folder and reads its "ok - ..." lines. */
+function runTests(testDir, classpath) {
+  for (const test of filesUnder(testDir).filter((f) => f.endsWith('Test.java'))) {
+    const className = relative(testDir, test).replace(/\.java$/, '').split('/').join('.');
+    const result = run('java', ['-cp', classpath.join(':'), className], { timeout: 180_000 });
     for (const line of result.output.split('\n')) {
       const match = /^(ok|not ok) - (.*)$/.exec(line);
       if (match) check(`${basename(test, '.java')}: ${match[2]}`, match[1] === 'ok', line);
     }
     if (!/^passed \d+ failed \d+$/m.test(result.output)) check(`${className} ran to its end`, false, result.output);
   }
+}
+
+function jdkChecks() {
+  const testClasses = `${WORK}/test-classes`;
+  mkdirSync(testClasses, { recursive: true });
+  const testSources = [`${APP_JAVA}/br/com/appfilmes/ExchangeArguments.java`, ...javaFiles(APP_TESTS)];
+  const built = run('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR, '-d', testClasses, ...testSources]);
+  check("the plugin's argument checks compile on the JDK", built.status === 0, built.output);
+  if (built.status === 0) runTests(APP_TESTS, [testClasses, ORG_JSON_JAR]);
+
+  // The plugins themselves, run by Capacitor's own classes over the JDK device.
+  const deviceClasses = `${WORK}/jdk-device-classes`;
+  rmSync(deviceClasses, { recursive: true, force: true });
+  mkdirSync(deviceClasses, { recursive: true });
+  const generated = `${WORK}/generated-java`;
+  const plugins = pluginModules().filter((plugin) => existsSync(join(APP_JDK_TESTS, ...plugin.namespace.split('.'))));
+  const device = run('javac', [
+    '--release', '17', '-Xlint:none', '-proc:none', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR, '-d', deviceClasses,
+    '-sourcepath', [`${WORK}/capacitor`, STUBS, generated].join(':'),
+    ...CAPACITOR_RUNTIME, ...javaFiles(JDK_DEVICE), ...javaFiles(APP_JAVA).filter((file) => !file.endsWith('/MainActivity.java')), ...plugins.flatMap((plugin) => javaFiles(plugin.java)),
+    ...javaFiles(APP_JDK_TESTS),
+  ]);
+  check('the plugins, Capacitor\'s runtime classes and the JDK device compile', device.status === 0, device.output);
+  if (device.status === 0) runTests(APP_JDK_TESTS, [deviceClasses, ORG_JSON_JAR]);
 }
 
 patchChecks();
