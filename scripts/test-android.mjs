@@ -212,23 +212,25 @@ function javaFiles(dir) {
   return filesUnder(dir).filter((file) => file.endsWith('.java'));
 }
 
+/** The R classes of the app's resources and of each plugin module's, under `dir`. */
+function writeResourceClasses(dir, res = RES) {
+  rmSync(dir, { recursive: true, force: true });
+  for (const [pkg, resDir] of [['br.com.appfilmes', res], ...pluginModules().map((plugin) => [plugin.namespace, plugin.res])]) {
+    const packageDir = join(dir, ...pkg.split('.'));
+    mkdirSync(packageDir, { recursive: true });
+    writeFileSync(join(packageDir, 'R.java'), resourceClass(resDir, pkg));
+  }
+}
+
 /**
  * The compile check of the app's Java in `appDir` (plus `extra` sources held to the same rules)
  * and of the plugins: javac's diagnostics and the Android rules of AndroidCompileCheck.
  */
 function checkJava(appDir, { res = RES, extra = [] } = {}) {
-  const generated = `${WORK}/generated-${basename(appDir)}`;
-  rmSync(generated, { recursive: true, force: true });
-  const problems = resourceProblems(res);
-  mkdirSync(`${generated}/br/com/appfilmes`, { recursive: true });
-  writeFileSync(`${generated}/br/com/appfilmes/R.java`, resourceClass(res, 'br.com.appfilmes'));
+  const generated = `${WORK}/generated-${basename(dirname(appDir))}`;
+  const problems = [...resourceProblems(res), ...pluginModules().flatMap((plugin) => resourceProblems(plugin.res))];
+  writeResourceClasses(generated, res);
   const plugins = pluginModules();
-  for (const plugin of plugins) {
-    problems.push(...resourceProblems(plugin.res));
-    const dir = join(generated, ...plugin.namespace.split('.'));
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'R.java'), resourceClass(plugin.res, plugin.namespace));
-  }
   const strict = [appDir, ...extra].flatMap((dir) => ['--strict', dir]);
   const result = run('java', [
     ...JAVAC_INTERNALS, '-cp', TOOLS, 'AndroidCompileCheck', '--api', API_TABLE, '--min-sdk', String(MIN_SDK), ...strict, '--',
@@ -350,10 +352,10 @@ const JDK_DEVICE = 'scripts/android-compile/jdk-device';
 const APP_JDK_TESTS = 'android/app/src/jdkTest/java';
 
 /** Runs each *Test class of a test folder and reads its "ok - ..." lines. */
-function runTests(testDir, classpath) {
+function runTests(testDir, classpath, jvmOptions = []) {
   for (const test of filesUnder(testDir).filter((f) => f.endsWith('Test.java'))) {
     const className = relative(testDir, test).replace(/\.java$/, '').split('/').join('.');
-    const result = run('java', ['-cp', classpath.join(':'), className], { timeout: 180_000 });
+    const result = run('java', [...jvmOptions, '-cp', classpath.join(':'), className], { timeout: 180_000 });
     for (const line of result.output.split('\n')) {
       const match = /^(ok|not ok) - (.*)$/.exec(line);
       if (match) check(`${basename(test, '.java')}: ${match[2]}`, match[1] === 'ok', line);
@@ -374,7 +376,8 @@ function jdkChecks() {
   const deviceClasses = `${WORK}/jdk-device-classes`;
   rmSync(deviceClasses, { recursive: true, force: true });
   mkdirSync(deviceClasses, { recursive: true });
-  const generated = `${WORK}/generated-java`;
+  const generated = `${WORK}/generated-jdk-device`;
+  writeResourceClasses(generated);
   const plugins = pluginModules().filter((plugin) => existsSync(join(APP_JDK_TESTS, ...plugin.namespace.split('.'))));
   const device = run('javac', [
     '--release', '17', '-Xlint:none', '-proc:none', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR, '-d', deviceClasses,
@@ -383,7 +386,8 @@ function jdkChecks() {
     ...javaFiles(APP_JDK_TESTS),
   ]);
   check('the plugins, Capacitor\'s runtime classes and the JDK device compile', device.status === 0, device.output);
-  if (device.status === 0) runTests(APP_JDK_TESTS, [deviceClasses, ORG_JSON_JAR]);
+  // A current phone: Android 14.
+  if (device.status === 0) runTests(APP_JDK_TESTS, [deviceClasses, ORG_JSON_JAR], ['-Dandroid.os.Build.VERSION.SDK_INT=34']);
 }
 
 patchChecks();

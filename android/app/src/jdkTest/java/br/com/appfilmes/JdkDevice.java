@@ -1,5 +1,9 @@
 package br.com.appfilmes;
 
+import android.app.ForegroundServiceStartNotAllowedException;
+import android.content.ComponentName;
+import android.content.Intent;
+import android.content.ServiceConnection;
 import android.content.res.Resources;
 import android.os.DeviceLoopers;
 import android.view.View;
@@ -23,17 +27,17 @@ import org.json.JSONObject;
  * on a device, over a Bridge with one plugin thread; the activity's window keeps its flags and
  * refuses to be touched off the UI thread, as Android's view hierarchy does.
  */
-final class JdkDevice implements AutoCloseable {
+public final class JdkDevice implements AutoCloseable {
 
     /** Android's words when a view is touched off its thread (ViewRootImpl.CalledFromWrongThreadException). */
-    static final String WRONG_THREAD = "Only the original thread that created a view hierarchy can touch its views.";
+    public static final String WRONG_THREAD = "Only the original thread that created a view hierarchy can touch its views.";
 
-    final Thread uiThread = Thread.currentThread();
-    final DeviceWindow window = new DeviceWindow();
-    final DeviceActivity activity;
-    final Bridge bridge;
+    public final Thread uiThread = Thread.currentThread();
+    public final DeviceWindow window = new DeviceWindow();
+    public final DeviceActivity activity;
+    public final Bridge bridge;
 
-    JdkDevice(Map<Integer, String> strings, String pluginsConfig, List<Class<? extends Plugin>> plugins) throws Exception {
+    public JdkDevice(Map<Integer, String> strings, String pluginsConfig, List<Class<? extends Plugin>> plugins) throws Exception {
         DeviceLoopers.becomeMainThread();
         activity = new DeviceActivity(window, strings);
         bridge = new Bridge(activity, new CapConfig(new JSONObject(pluginsConfig)));
@@ -41,22 +45,22 @@ final class JdkDevice implements AutoCloseable {
     }
 
     /** The page calls a plugin method; the callback id. */
-    String call(String plugin, String method, String optionsJson) throws JSONException {
+    public String call(String plugin, String method, String optionsJson) throws JSONException {
         return bridge.callFromPage(plugin, method, new JSObject(optionsJson));
     }
 
     /** Waits until the plugin thread has run everything given to it so far. */
-    void awaitPluginThread() throws InterruptedException {
+    public void awaitPluginThread() throws InterruptedException {
         if (!bridge.awaitPluginThread(20_000)) throw new IllegalStateException("the plugin thread did not finish");
     }
 
     /** The answers of a call so far. */
-    List<MessageHandler.Sent> answers(String callbackId) {
+    public List<MessageHandler.Sent> answers(String callbackId) {
         return bridge.messages().sentFor(callbackId);
     }
 
     /** The call's answer, running the UI thread's tasks while it waits; null when none came. */
-    MessageHandler.Sent awaitAnswer(String callbackId) throws InterruptedException {
+    public MessageHandler.Sent awaitAnswer(String callbackId) throws InterruptedException {
         long deadline = System.currentTimeMillis() + 30_000;
         while (System.currentTimeMillis() < deadline) {
             DeviceLoopers.drainMain();
@@ -71,10 +75,17 @@ final class JdkDevice implements AutoCloseable {
         bridge.onDestroy();
     }
 
-    /** The activity: its window, and strings from the test instead of res/values. */
-    static final class DeviceActivity extends AppCompatActivity {
+    /**
+     * The activity: its window, strings from the test instead of res/values, and the services it
+     * starts and binds. In the background (Android 12 and later), startForegroundService throws
+     * as Android does.
+     */
+    public static final class DeviceActivity extends AppCompatActivity {
         private final DeviceWindow window;
         private final DeviceResources resources;
+        public volatile boolean inBackground;
+        /** "start", "bind", "unbind" and "stop", with the intent, in order. */
+        public final List<String> services = Collections.synchronizedList(new ArrayList<>());
 
         DeviceActivity(DeviceWindow window, Map<Integer, String> strings) {
             this.window = window;
@@ -89,6 +100,38 @@ final class JdkDevice implements AutoCloseable {
         @Override
         public Resources getResources() {
             return resources;
+        }
+
+        @Override
+        public ComponentName startForegroundService(Intent service) {
+            if (inBackground) {
+                throw new ForegroundServiceStartNotAllowedException("startForegroundService() not allowed due to mAllowStartForeground false");
+            }
+            services.add("start " + service);
+            return null;
+        }
+
+        @Override
+        public ComponentName startService(Intent service) {
+            services.add("start " + service);
+            return null;
+        }
+
+        @Override
+        public boolean stopService(Intent service) {
+            services.add("stop " + service);
+            return true;
+        }
+
+        @Override
+        public boolean bindService(Intent service, ServiceConnection conn, int flags) {
+            services.add("bind " + service);
+            return true;
+        }
+
+        @Override
+        public void unbindService(ServiceConnection conn) {
+            services.add("unbind");
         }
     }
 
@@ -110,15 +153,15 @@ final class JdkDevice implements AutoCloseable {
     }
 
     /** The activity's window: its flags, each change with the thread that made it. */
-    final class DeviceWindow extends Window {
+    public final class DeviceWindow extends Window {
         private int flags;
-        final List<String> changes = Collections.synchronizedList(new ArrayList<>());
+        public final List<String> changes = Collections.synchronizedList(new ArrayList<>());
 
         DeviceWindow() {
             super(null);
         }
 
-        synchronized int flags() {
+        public synchronized int flags() {
             return flags;
         }
 

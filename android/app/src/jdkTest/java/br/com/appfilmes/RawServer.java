@@ -12,14 +12,19 @@ import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
 
-/** A loopback HTTP server that answers every request with the same bytes and keeps what it was sent. */
-final class RawServer implements AutoCloseable {
+/**
+ * A loopback HTTP server that answers every request with the same bytes and keeps what it was
+ * sent; while held, it reads requests and answers none until released.
+ */
+public final class RawServer implements AutoCloseable {
 
     private final ServerSocket socket;
     private final byte[] answer;
-    final List<String> requests = Collections.synchronizedList(new ArrayList<>());
+    public final List<String> requests = Collections.synchronizedList(new ArrayList<>());
+    private final java.util.concurrent.CountDownLatch released = new java.util.concurrent.CountDownLatch(1);
+    private volatile boolean held;
 
-    RawServer(byte[] answer) throws IOException {
+    public RawServer(byte[] answer) throws IOException {
         this.answer = answer;
         socket = new ServerSocket(0, 50, InetAddress.getLoopbackAddress());
         Thread acceptor = new Thread(this::serve, "raw-server");
@@ -27,26 +32,65 @@ final class RawServer implements AutoCloseable {
         acceptor.start();
     }
 
-    int port() {
+    public int port() {
         return socket.getLocalPort();
     }
 
     /** A loopback port where nothing listens. */
-    static int closedPort() throws IOException {
+    public static int closedPort() throws IOException {
         try (ServerSocket probe = new ServerSocket(0, 1, InetAddress.getLoopbackAddress())) {
             return probe.getLocalPort();
         }
     }
 
+    /** From now on, requests are read and left unanswered until {@link #release()}. */
+    public RawServer hold() {
+        held = true;
+        return this;
+    }
+
+    public void release() {
+        released.countDown();
+    }
+
+    /** Waits until the server has read this many requests; false when none came in time. */
+    public boolean awaitRequests(int count, long timeoutMs) throws InterruptedException {
+        long deadline = System.currentTimeMillis() + timeoutMs;
+        synchronized (requests) {
+            while (requests.size() < count) {
+                long left = deadline - System.currentTimeMillis();
+                if (left <= 0) return false;
+                requests.wait(left);
+            }
+        }
+        return true;
+    }
+
     private void serve() {
         while (!socket.isClosed()) {
-            try (Socket client = socket.accept()) {
-                requests.add(readRequest(client.getInputStream()));
-                client.getOutputStream().write(answer);
-                client.getOutputStream().flush();
+            try {
+                Socket client = socket.accept();
+                Thread answering = new Thread(() -> answer(client), "raw-server-answer");
+                answering.setDaemon(true);
+                answering.start();
             } catch (IOException e) {
-                // closed, or the client went away
+                // closed
             }
+        }
+    }
+
+    private void answer(Socket client) {
+        try (Socket open = client) {
+            String request = readRequest(open.getInputStream());
+            synchronized (requests) {
+                requests.add(request);
+                requests.notifyAll();
+            }
+            if (held) released.await();
+            open.getOutputStream().write(answer);
+            open.getOutputStream().flush();
+        } catch (IOException | InterruptedException e) {
+            // the client went away
         }
     }
 
