@@ -99,12 +99,14 @@ if (first.status === 0) {
   const config = JSON.parse(readFileSync(`${ASSETS}/capacitor.config.json`, 'utf8'));
   const errorPage = `${ASSETS}/public/${config.server?.errorPath}`;
   check(
-    'the synced assets hold the app, the WebView error page and the configuration (http scheme, WebView 109)',
+    'the synced assets hold the app, the WebView error page and the configuration (http scheme, WebView 109, Huawei WebView 14, viewport-fit hint)',
     existsSync(`${ASSETS}/public/index.html`) &&
       existsSync(errorPage) &&
       readFileSync(errorPage, 'utf8').includes('"Android System WebView"') &&
       config.server?.androidScheme === 'http' &&
-      config.android?.minWebViewVersion === 109,
+      config.android?.minWebViewVersion === 109 &&
+      config.android?.minHuaweiWebViewVersion === 14 &&
+      config.plugins?.SystemBars?.initialViewportFitValueHint === 'cover',
     JSON.stringify(config),
   );
 }
