@@ -12,7 +12,7 @@
 // Usage: node scripts/test-android.mjs <out.json> [--no-sync]   (writes {"passed": N, "failed": M});
 // --no-sync leaves the sync out, for a quicker run while changing the Java.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 
@@ -208,6 +208,8 @@ const JAVAC_INTERNALS = ['api', 'code', 'parser', 'tree', 'util'].flatMap((pkg) 
 const TOOLS = `${WORK}/tools`;
 const API_TABLE = 'scripts/android-compile/api-levels.txt';
 const LEGITIMATE = 'scripts/android-compile/fixtures/legitimate';
+/** A copy of the app's Java for the legitimate code's check (its own generated R beside it). */
+const LEGITIMATE_COPY = `${WORK}/legitimate`;
 const MIN_SDK = Number(/minSdkVersion\s*=\s*(\d+)/.exec(readFileSync('android/variables.gradle', 'utf8'))?.[1]);
 
 function javaFiles(dir) {
@@ -234,14 +236,28 @@ function checkJava(appDir, { res = RES, extra = [] } = {}) {
   writeResourceClasses(generated, res);
   const plugins = pluginModules();
   const strict = [appDir, ...extra].flatMap((dir) => ['--strict', dir]);
-  const result = run('java', [
+  const args = [
     ...JAVAC_INTERNALS, '-cp', TOOLS, 'AndroidCompileCheck', '--api', API_TABLE, '--min-sdk', String(MIN_SDK), ...strict, '--',
     '--release', '17', '-Xlint:all', '-proc:none', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR,
     '-sourcepath', [`${WORK}/capacitor`, STUBS, generated].join(':'),
     ...javaFiles(appDir), ...extra.flatMap(javaFiles), ...plugins.flatMap((plugin) => javaFiles(plugin.java)),
-  ]);
-  const output = [...problems.map((p) => `${p}: error: aapt2 refuses it`), result.output].join('\n');
-  return { ok: result.status === 0 && problems.length === 0, output };
+  ];
+  return runAsync('java', args).then((result) => ({
+    ok: result.status === 0 && problems.length === 0,
+    output: [...problems.map((problem) => `${problem}: error: aapt2 refuses it`), result.output].join('\n'),
+  }));
+}
+
+/** run() without blocking, so that several compile checks run side by side. */
+function runAsync(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ status: -1, output: output + String(error) }));
+    child.on('close', (status) => resolve({ status, output }));
+  });
 }
 
 /**
@@ -283,8 +299,8 @@ const PLANTED = [
 ];
 
 /** Applies one planted misuse to a copy of the app's Java (and resources); the check's result. */
-function plantedCheck([, file, from, to]) {
-  const root = `${WORK}/planted`;
+function plantedCheck([, file, from, to], index) {
+  const root = `${WORK}/planted-${index}`;
   rmSync(root, { recursive: true, force: true });
   const copy = `${root}/java`;
   const res = `${root}/res`;
@@ -298,7 +314,7 @@ function plantedCheck([, file, from, to]) {
   } else {
     const path = join(copy, 'br/com/appfilmes', file);
     const source = readFileSync(path, 'utf8');
-    if (!source.includes(from)) return { ok: true, output: `${file} no longer holds ${JSON.stringify(from)}: update the planted misuse` };
+    if (!source.includes(from)) return Promise.resolve({ ok: true, output: `${file} no longer holds ${JSON.stringify(from)}: update the planted misuse` });
     writeFileSync(path, source.replace(from, to));
   }
   return checkJava(copy, { res });
@@ -312,7 +328,7 @@ function patchChecks() {
   }
 }
 
-function compileChecks() {
+async function compileChecks() {
   if (!hasTool('javac') || !hasTool('java')) {
     console.log('SKIPPED: no JDK found (javac and java must be on PATH); the Android Java was not compiled.');
     return false;
@@ -328,18 +344,22 @@ function compileChecks() {
   const skeleton = run('java', [...JAVAC_INTERNALS, 'scripts/android-compile/ApiSkeleton.java', CAPACITOR_JAVA, `${WORK}/capacitor`]);
   check("Capacitor's declarations are read from its sources", skeleton.status === 0, skeleton.output);
   if (tools.status !== 0 || skeleton.status !== 0) return false;
+  cpSync(APP_JAVA, `${LEGITIMATE_COPY}/java`, { recursive: true });
 
-  const app = checkJava(APP_JAVA);
+  const [app, legitimate] = await Promise.all([checkJava(APP_JAVA), checkJava(`${LEGITIMATE_COPY}/java`, { extra: [LEGITIMATE] })]);
   check("the app's Java and the plugins' pass the compile check", app.ok, app.output);
-  const legitimate = checkJava(APP_JAVA, { extra: [LEGITIMATE] });
   check('code that a real build accepts passes it too (scripts/android-compile/fixtures/legitimate)', legitimate.ok, legitimate.output);
   if (!app.ok) return true; // the plugins still run on the JDK below
 
-  for (const planted of PLANTED) {
-    const [what, , , , diagnostic] = planted;
-    const result = plantedCheck(planted);
-    check(`the compile check refuses ${what}`, !result.ok && diagnostic.test(result.output), result.ok ? 'it passed' : result.output);
+  // Four at a time: each is a JVM running javac.
+  const results = [];
+  for (let start = 0; start < PLANTED.length; start += 4) {
+    results.push(...(await Promise.all(PLANTED.slice(start, start + 4).map((planted, i) => plantedCheck(planted, start + i)))));
   }
+  PLANTED.forEach(([what, , , , diagnostic], i) => {
+    const result = results[i];
+    check(`the compile check refuses ${what}`, !result.ok && diagnostic.test(result.output), result.ok ? 'it passed' : result.output);
+  });
   return true;
 }
 
@@ -393,7 +413,7 @@ function jdkChecks() {
 }
 
 patchChecks();
-if (compileChecks()) jdkChecks();
+if (await compileChecks()) jdkChecks();
 writeFileSync(out, JSON.stringify({ passed, failed }) + '\n');
 console.log(`passed ${passed} failed ${failed}`);
 process.exit(failed === 0 ? 0 : 1);
