@@ -58,8 +58,9 @@ export class PlayerMediaSession {
   }
 
   /**
-   * The screen's playing flag after a player-state report. The session begins with the first
-   * report that playback runs: a stream that never plays leaves the platform's controls alone.
+   * The screen's playing flag after a player-state report. Unless open() began it, the session
+   * begins with the first report that playback runs: a stream that never plays leaves the
+   * platform's controls alone.
    */
   playerState(playing: boolean): void {
     if (this.closed) return;
