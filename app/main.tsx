@@ -6,10 +6,12 @@ import { installAppGuard, unawaited } from './platform/app_guard';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
 import { screenChunk } from './screen_chunk';
+import { styleSystemBars } from './platform/system_bars';
+import { leaveIfWebViewUnsupported } from './platform/web_view_support';
 import { useScreenState } from './screen_state';
 import { LiveLinkState } from './live_link';
 import { TelaPrincipal } from './tela_principal';
-import { ThemeHolder, useThemeProvider } from './theme_holder';
+import { brightnessOf, ThemeHolder, useThemeProvider } from './theme_holder';
 import { ThemeProvider } from './theme_provider';
 import { FailureBoundary, rootOptions } from './widgets/screen_boundary';
 import './styles';
@@ -91,6 +93,7 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
   useLayoutEffect(() => {
     document.documentElement.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
     document.documentElement.dataset.theme = theme.name ?? 'default';
+    styleSystemBars(brightnessOf(theme));
   }, [theme]);
   useLayoutEffect(() => {
     document.title = 'App Filmes';
@@ -106,6 +109,7 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
 /** Start-up, in this order, under the app-wide guard. */
 export async function main(): Promise<void> {
   installAppGuard();
+  unawaited(leaveIfWebViewUnsupported());
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false });
   // The host's settings (the servers' addresses) arrive while the preferences and the theme are read.

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ID, CHANNELS } from './definitions';
+import { APP_ID, CHANNELS, HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS } from './definitions';
 
 const PLUGIN_DIR = 'android/app/src/main/java/br/com/appfilmes';
 const GRADLE_FILE = 'android/app/build.gradle';
@@ -114,5 +114,58 @@ describe('the Android plugins', () => {
     const sources = androidSources();
     expect(sources[file]).toContain(from);
     expect(androidMismatches({ ...sources, [file]: sources[file].replace(from, to) })).toEqual(expected);
+  });
+});
+
+const MEDIA_SESSION_DIR = 'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession';
+
+/** The body of a Java method: from its declaration to the brace that closes it. */
+function methodBody(java: string, declaration: RegExp): string {
+  const start = java.search(declaration);
+  if (start < 0) return '';
+  let depth = 0;
+  for (let i = java.indexOf('{', start); i < java.length; i++) {
+    if (java[i] === '{') depth++;
+    else if (java[i] === '}' && --depth === 0) return java.slice(start, i + 1);
+  }
+  return '';
+}
+
+/** What the patched media-session service gets wrong about its sessions; empty when nothing. */
+function sessionFaults(service: string): string[] {
+  const java = withoutComments(service);
+  const faults: string[] = [];
+  if (!/mediaSession\.release\(\)/.test(methodBody(java, /private void releaseSession\(\)/))) faults.push('releaseSession does not release the session');
+  for (const [name, declaration] of [
+    ['destroy', /public void destroy\(\)/],
+    ['onDestroy', /public void onDestroy\(\)/],
+  ] as const) {
+    if (!/releaseSession\(\);/.test(methodBody(java, declaration))) faults.push(`${name} does not release the session`);
+  }
+  const connect = methodBody(java, /public void connectAndInitialize\(/);
+  const made = connect.indexOf('new MediaSessionCompat(');
+  if (made < 0 || connect.lastIndexOf('releaseSession();', made) < 0) faults.push('a new session replaces the old one without releasing it');
+  return faults;
+}
+
+describe('the media-session plugin (patched, patches/)', () => {
+  const service = readFileSync(join(MEDIA_SESSION_DIR, 'MediaSessionService.java'), 'utf8');
+
+  it('releases every session it makes', () => {
+    expect(sessionFaults(service)).toEqual([]);
+  });
+
+  it.each([
+    ['a session left unreleased on destroy', '        stopForeground(STOP_FOREGROUND_REMOVE);\n        releaseSession();', '        stopForeground(STOP_FOREGROUND_REMOVE);', ['destroy does not release the session']],
+    ['a reconnection that drops the old session', '        releaseSession();\n        mediaSession = new MediaSessionCompat(', '        mediaSession = new MediaSessionCompat(', ['a new session replaces the old one without releasing it']],
+  ])('catch %s', (_what, from, to, expected) => {
+    expect(service).toContain(from);
+    expect(sessionFaults(service.replace(from, to))).toEqual(expected);
+  });
+
+  it("fetches artwork with the HTTP channel's time limits", () => {
+    const fetch = readFileSync(join(MEDIA_SESSION_DIR, 'ArtworkFetch.java'), 'utf8');
+    const constant = (name: string) => Number(new RegExp(`${name}\\s*=\\s*([\\d_]+);`).exec(fetch)?.[1].replace(/_/g, ''));
+    expect([constant('CONNECT_TIMEOUT_MS'), constant('READ_TIMEOUT_MS')]).toEqual([HTTP_CONNECT_TIMEOUT_MS, HTTP_READ_TIMEOUT_MS]);
   });
 });

@@ -1,12 +1,12 @@
 // Compiles the Android host's plain Java HTTP client with its wire checks and runs them against
 // the test servers of scripts/java-wire-servers.ts, then plays the wire table of both hosts
 // (host/wire_table/cases.ts) against it through host/android/test/wire_table.ts, and the poster
-// fetch's checks with the poster table (host/poster_table/cases.ts). Last, the HTTP plugin's
-// argument check (ExchangeArguments, which builds on the client's request check) runs its tests on
-// the JDK with org.json, the table of channel arguments of both hosts among them.
+// fetch's checks with the poster table (host/poster_table/cases.ts). The HTTP plugin's argument
+// check, with the table of channel arguments of both hosts, runs with the Android checks
+// (scripts/test-android.mjs).
 // Usage: node scripts/test-java.mjs <out.json>   (writes {"passed": N, "failed": M})
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -19,10 +19,6 @@ if (!out) {
 const CLIENT = 'android/app/src/main/java/br/com/appfilmes/net';
 const SOURCES = [CLIENT, 'host/android/test'];
 const CLASSES = '.cache/java-classes';
-const ARGUMENTS = 'android/app/src/main/java/br/com/appfilmes/ExchangeArguments.java';
-const ARGUMENT_TESTS = 'android/app/src/test/java';
-const ARGUMENT_CLASSES = '.cache/java-argument-classes';
-const ORG_JSON_JAR = '/usr/share/java/com.android.json.jar';
 
 function report(passed, failed) {
   writeFileSync(out, JSON.stringify({ passed, failed }) + '\n');
@@ -102,24 +98,5 @@ await counted(process.execPath, ['--import', 'tsx', 'host/android/test/wire_tabl
 await counted('java', ['-cp', CLASSES, 'br.com.appfilmes.net.PosterFetcherTest']);
 await counted(process.execPath, ['--import', 'tsx', 'host/android/test/poster_table.ts', CLASSES]);
 
-if (!existsSync(ORG_JSON_JAR)) {
-  console.log(`not ok - org.json is installed: ${ORG_JSON_JAR} is missing; install it with: sudo apt-get install -y libandroid-json-java`);
-  failed += 1;
-} else {
-  rmSync(ARGUMENT_CLASSES, { recursive: true, force: true });
-  mkdirSync(ARGUMENT_CLASSES, { recursive: true });
-  const tests = javaFiles(ARGUMENT_TESTS);
-  const built = spawnSync('javac', ['--release', '17', '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', ORG_JSON_JAR, '-d', ARGUMENT_CLASSES,
-    ARGUMENTS, ...javaFiles(CLIENT), ...tests], { stdio: 'inherit' });
-  if (built.status !== 0) {
-    console.log('not ok - the HTTP plugin\'s argument check compiles on the JDK');
-    failed += 1;
-  } else {
-    for (const test of tests.filter((file) => file.endsWith('Test.java'))) {
-      const className = test.slice(ARGUMENT_TESTS.length + 1, -'.java'.length).split('/').join('.');
-      await counted('java', ['-cp', `${ARGUMENT_CLASSES}:${ORG_JSON_JAR}`, className]);
-    }
-  }
-}
 report(passed, failed);
 process.exit(failed === 0 ? 0 : 1);

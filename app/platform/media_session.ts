@@ -48,6 +48,12 @@ export interface MediaSessionActionDetails {
 export type MediaSessionActionHandler = (details: MediaSessionActionDetails) => void;
 
 export interface MediaSessionPort {
+  /**
+   * The session begins when the player screen opens, at the viewer's tap, rather than at the
+   * first report that the stream plays: on Android its first active state starts a foreground
+   * service, which Android 12 and later refuse while the app is in the background.
+   */
+  readonly beginsAtOpen?: boolean;
   /** Sets what plays; null clears it. */
   setMetadata(metadata: MediaSessionMetadata | null): Promise<void>;
   setPlaybackState(state: MediaSessionPlaybackState): Promise<void>;
@@ -128,6 +134,7 @@ const NO_ARTWORK = [{ src: '' }];
 /** The Android plugin behind the port. */
 export function nativeMediaSession(plugin = MediaSessionPlugin): MediaSessionPort {
   return {
+    beginsAtOpen: true,
     setMetadata(metadata) {
       const { title = '', artist = '', album = '', artwork } = metadata ?? {};
       return plugin.setMetadata({ title, artist, album, artwork: artwork ? [{ src: artwork }] : NO_ARTWORK });

@@ -38,6 +38,6 @@ describe('the media session on Android', () => {
     }
     expect(java).toMatch(/@PluginMethod\(returnType = PluginMethod\.RETURN_CALLBACK\)\s+public void setActionHandler\(PluginCall call\)/);
     // "none" stops the foreground service, and with it the notification.
-    expect(java).toMatch(/startServiceOnlyDuringPlayback && service != null && !playbackActive\) \{\s+stopMediaService\(\);/);
+    expect(java).toMatch(/startServiceOnlyDuringPlayback && serviceStarted && !playbackActive\) \{\s+stopMediaService\(\);/);
   });
 });

@@ -40,6 +40,11 @@ class RecordingPort implements MediaSessionPort {
   }
 }
 
+/** A platform that must begin its session in the foreground, as the Android plugin must. */
+class ForegroundPort extends RecordingPort {
+  readonly beginsAtOpen = true;
+}
+
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -86,6 +91,31 @@ describe('the session of a player screen', () => {
       'state playing',
       'position 0/30',
     ]);
+  });
+
+  it('begins when the screen opens, paused, where the platform must begin it in the foreground (Android)', () => {
+    const port = new ForegroundPort();
+    const { controls } = session(port);
+    controls.open();
+    expect(port.calls).toEqual([`metadata ${JSON.stringify(METADATA)}`, ...ALL_HANDLERS.map((action) => `handler ${action} set`), 'state paused']);
+    controls.durationReport(30 * S);
+    controls.playerState(false);
+    controls.playerState(true);
+    expect(port.calls.slice(8)).toEqual(['position 0/30', 'state playing', 'position 0/30']);
+    // A stream that never plays still ends its session at the close.
+    const idle = new ForegroundPort();
+    const opened = session(idle).controls;
+    opened.open();
+    opened.close();
+    expect(idle.calls.slice(-4)).toEqual(['handler stop null', 'metadata null', 'position null', 'state none']);
+  });
+
+  it('opens nothing at the screen\'s opening where the platform begins at the first play (a browser)', () => {
+    const port = new RecordingPort();
+    const { controls } = session(port);
+    controls.open();
+    controls.playerState(false);
+    expect(port.calls).toEqual([]);
   });
 
   it('a stream that never plays leaves the platform alone, also at close', () => {

@@ -60,8 +60,22 @@ export class PlayerMediaSession {
   ) {}
 
   /**
-   * The screen's playing flag after a player-state report. The session begins with the first
-   * report that playback runs: a stream that never plays leaves the platform's controls alone.
+   * The screen opens, at the viewer's tap. A platform whose session must begin in the foreground
+   * (MediaSessionPort.beginsAtOpen) gets it now, paused; the others at the first report that the
+   * stream plays.
+   */
+  open(): void {
+    if (this.closed || this.port) return;
+    const port = this.openedPort();
+    if (!port.beginsAtOpen) return;
+    this.begin(port);
+    this.call((session) => session.setPlaybackState('paused'));
+  }
+
+  /**
+   * The screen's playing flag after a player-state report. Unless open() began it, the session
+   * begins with the first report that playback runs: a stream that never plays leaves the
+   * platform's controls alone.
    */
   playerState(playing: boolean): void {
     if (this.closed) return;
@@ -118,12 +132,16 @@ export class PlayerMediaSession {
     clear(safely(() => port.setPlaybackState('none')));
   }
 
-  private begin(): void {
+  private openedPort(): MediaSessionPort {
     try {
-      this.port = this.openPort();
+      return this.openPort();
     } catch (failure) {
-      this.port = refusingPort(failure);
+      return refusingPort(failure);
     }
+  }
+
+  private begin(port = this.openedPort()): void {
+    this.port = port;
     this.call((port) => port.setMetadata(this.metadata));
     for (const action of MEDIA_SESSION_ACTIONS) this.call((port) => port.setActionHandler(action, this.handlerFor(action)));
   }

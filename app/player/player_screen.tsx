@@ -119,6 +119,7 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
     });
     this._playerStateSubscription = this._audioPlayer.onPlayerState((s) => this._onPlayerState(s));
     this.mediaSession = new PlayerMediaSession(this.openMediaSession, nowPlayingMetadata(this.widget.link, this.title), this.mediaActions());
+    this.mediaSession.open();
   }
 
   /**

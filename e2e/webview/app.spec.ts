@@ -181,6 +181,8 @@ test('media controls go through the media session plugin: what plays, its state,
   await play(page, topPage(page).getByTestId('linha-titulo').nth(position), film);
   const session = device.state.mediaSession;
   await expect.poll(() => session.playbackStates.at(-1)).toBe('playing');
+  // The session began at the tap, paused, while the app was surely in the foreground.
+  expect(session.playbackStates.slice(0, 2)).toEqual(['paused', 'playing']);
   expect(session.metadata).toEqual({ title: film.nome_filme, artist: 'App Filmes', album: '', artwork: [{ src: film.imagem_filme }] });
   expect([...session.actions.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop']);
 
@@ -243,15 +245,67 @@ test('the App plugin drives the lifecycle: a pause closes the live link, a resum
   expect(device.liveLinkMessages).toEqual([]);
 });
 
-test('an old WebView gets a page in Portuguese that says to update "Android System WebView"', async ({ page, startDevice }) => {
-  const device = await startDevice({ mediaHost: 'midia.example' });
+/** The user agent of an Android WebView of this Chromium version. */
+const webViewAgent = (version: number) =>
+  `Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230901.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version}.0.5359.128 Mobile Safari/537.36`;
+
+/** Capacitor loads the page from the synced assets (Bridge.getErrorUrl) instead of the app. */
+async function openErrorPage(page: Page, device: AndroidDevice) {
   const errorPath = device.app.config.server?.errorPath;
-  expect([errorPath, device.app.config.android?.minWebViewVersion]).toEqual(['atualize-o-webview.html', 109]);
-  // Capacitor loads the page from the synced assets (Bridge.getErrorUrl) instead of the app.
+  expect([errorPath, device.app.config.android?.minWebViewVersion, device.app.config.android?.minHuaweiWebViewVersion]).toEqual(['atualize-o-webview.html', 109, 14]);
   const answer = await page.goto(`${device.app.origin}/${errorPath}`);
   expect([answer?.status(), answer?.headers()['content-type']]).toEqual([200, 'text/html']);
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
-  await expect(page.getByRole('heading')).toHaveText('Atualize o Android System WebView');
-  await expect(page.locator('body')).toContainText('"Android System WebView"');
-  await expect(page.locator('body')).toContainText('109');
+}
+
+const COULD_NOT_OPEN = 'Não foi possível abrir o app';
+
+test.describe('the WebView error page', () => {
+  test.describe('on a WebView older than 109', () => {
+    test.use({ userAgent: webViewAgent(108) });
+    test('says in Portuguese to update "Android System WebView"', async ({ page, startDevice }) => {
+      await openErrorPage(page, await startDevice({ mediaHost: 'midia.example' }));
+      await expect(page.getByRole('heading')).toHaveText('Atualize o Android System WebView');
+      await expect(page.locator('body')).toContainText('"Android System WebView"');
+      await expect(page.locator('body')).toContainText('109');
+    });
+  });
+
+  test.describe('on WebView 109', () => {
+    test.use({ userAgent: webViewAgent(109) });
+    test('says plainly that the app could not open, and nothing of an update', async ({ page, startDevice }) => {
+      await openErrorPage(page, await startDevice({ mediaHost: 'midia.example' }));
+      await expect(page.getByRole('heading')).toHaveText(COULD_NOT_OPEN);
+      expect(await page.locator('body').innerText()).not.toContain('Android System WebView');
+    });
+  });
+
+  test('a WebView without OPFS sync access handles is sent there at start, in place of the app', async ({ page, startDevice }) => {
+    const device = await startDevice({ mediaHost: 'midia.example', withoutSyncAccessHandles: true });
+    await page.waitForURL(`${device.app.origin}/atualize-o-webview.html`);
+    // This Chromium is far past 109: the page says the app could not open.
+    await expect(page.getByRole('heading')).toHaveText(COULD_NOT_OPEN);
+  });
+});
+
+test("the system bars follow the app's theme, at start and at each switch, and the first layout is edge to edge", async ({ page, startDevice }) => {
+  const device = await startDevice({ mediaHost: 'midia.example', preferences: { theme: 'light' } });
+  await expect(page.getByRole('button', { name: 'Filmes' })).toBeVisible();
+  await expect.poll(() => device.state.systemBarsStyles).toEqual(['LIGHT']);
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await expectScreen(page, 'Configurações');
+  await page.getByTestId('tema-1').click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect.poll(() => device.state.systemBarsStyles).toEqual(['LIGHT', 'DARK']);
+  await page.getByTestId('tema-0').click();
+  await expect.poll(() => device.state.systemBarsStyles).toEqual(['LIGHT', 'DARK', 'LIGHT']);
+  // Capacitor is told the page's viewport-fit before the page says it.
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect([device.app.config.plugins?.SystemBars?.initialViewportFitValueHint, /viewport-fit=(\w+)/.exec(viewport ?? '')?.[1]]).toEqual(['cover', 'cover']);
+});
+
+test('the system bars start dark with the default theme', async ({ page, startDevice }) => {
+  const device = await startDevice({ mediaHost: 'midia.example' });
+  await expect(page.getByRole('button', { name: 'Filmes' })).toBeVisible();
+  await expect.poll(() => device.state.systemBarsStyles).toEqual(['DARK']);
 });

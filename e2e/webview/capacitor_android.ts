@@ -22,7 +22,8 @@ const APP_JAVA = `${ANDROID_APP}/java/br/com/appfilmes`;
 
 export interface CapacitorConfigJson {
   server?: { androidScheme?: string; hostname?: string; errorPath?: string; html5mode?: boolean };
-  android?: { minWebViewVersion?: number };
+  android?: { minWebViewVersion?: number; minHuaweiWebViewVersion?: number };
+  plugins?: { SystemBars?: { initialViewportFitValueHint?: string } };
 }
 
 /** One registered plugin as the page learns of it: its id and its methods' return types. */

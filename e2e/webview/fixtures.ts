@@ -16,8 +16,12 @@
  *   backend serves the media under the name the test gives it (its public host).
  * - The live link: a WebSocket endpoint of the test (`routeWebSocket`), so no real address is tried.
  *
- * Not emulated: the WebView's own version and quirks (this is desktop Chromium), Android's system
- * bars and insets, the back gesture's animation, and the activity being stopped for real. Chromium's
+ * - A WebView without OPFS sync access handles (`withoutSyncAccessHandles`): every script is served
+ *   with FileSystemFileHandle.prototype.createSyncAccessHandle taken away, in workers as in the page.
+ *
+ * Not emulated: the WebView's own version and quirks (this is desktop Chromium; a flow gives its
+ * user agent where the version matters), Android's system bars and insets (their plugin's calls
+ * are kept), the back gesture's animation, and the activity being stopped for real. Chromium's
  * local-network checks are off: on a device the media servers are remote, here they are on loopback.
  */
 import { createHash, X509Certificate } from 'node:crypto';
@@ -38,6 +42,8 @@ export interface DeviceOptions {
   preferences?: Record<string, string>;
   /** Methods that replace those of the device's plugins, by plugin name. */
   plugins?: TestPlugins;
+  /** A WebView whose workers lack OPFS sync access handles. */
+  withoutSyncAccessHandles?: boolean;
 }
 
 /** The emulated device with the app open. */
@@ -66,6 +72,10 @@ interface WorkerFixtures {
   /** The SHA-256 of the key of the reference backend's CA, which the emulated device trusts. */
   trustedCaKey: string;
 }
+
+/** Put before every script of a WebView that lacks OPFS sync access handles (a worker's own scope included). */
+const WITHOUT_SYNC_ACCESS_HANDLES =
+  "if (typeof FileSystemFileHandle !== 'undefined') delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n";
 
 /** The reference backend's address on this machine, for the Node side (the device reaches it by name). */
 function onThisMachine(address: string): string {
@@ -131,7 +141,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         async (route) => {
           const answer = localServerResponse(app, new URL(route.request().url()));
           if (!answer) return route.abort('connectionrefused');
-          return route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+          const script = answer.headers['content-type']?.includes('javascript') && answer.status === 200;
+          const body = options.withoutSyncAccessHandles && script ? Buffer.concat([Buffer.from(WITHOUT_SYNC_ACCESS_HANDLES), answer.body]) : answer.body;
+          return route.fulfill({ status: answer.status, headers: answer.headers, body });
         },
       );
       const liveLinkMessages: string[] = [];

@@ -22,6 +22,8 @@ export interface DeviceState {
   /** The HTTP plugin's exchanges: the address the app asked for, and the outcome. */
   exchanges: { url: string; outcome: number | string }[];
   mediaSession: MediaSessionState;
+  /** Capacitor's SystemBars: each style set, in order ("DARK" draws light icons). */
+  systemBarsStyles: string[];
 }
 
 /** What @capgo/capacitor-media-session's plugin holds: what its notification would show, and the actions' kept calls. */
@@ -41,6 +43,7 @@ export function newDeviceState(preferences: Record<string, string> = {}): Device
     exits: 0,
     exchanges: [],
     mediaSession: { metadata: undefined, playbackStates: [], position: undefined, actions: new Map() },
+    systemBarsStyles: [],
   };
 }
 
@@ -108,6 +111,18 @@ function mediaSessionPlugin(device: DeviceState): TestPlugin {
   };
 }
 
+/** Capacitor's SystemBars (core): the styles set on the bars, both at once unless a bar is named. */
+function systemBarsPlugin(device: DeviceState): TestPlugin {
+  return {
+    setStyle: ({ style, bar }) => {
+      device.systemBarsStyles.push(bar ? `${String(style)} ${String(bar)}` : String(style));
+    },
+    show: () => undefined,
+    hide: () => undefined,
+    setAnimation: () => undefined,
+  };
+}
+
 /** Where the app's servers are for this test: each origin of the build, and the address that answers it. */
 export interface ServerMap {
   catalog: string;
@@ -166,5 +181,6 @@ export function devicePlugins(app: SyncedApp, servers: ServerMap, device: Device
     ScreenWake: screenWakePlugin(device),
     HostHttp: hostHttpPlugin(app, servers, device),
     MediaSession: mediaSessionPlugin(device),
+    SystemBars: systemBarsPlugin(device),
   };
 }

@@ -3,6 +3,7 @@ import com.sun.source.util.JavacTask;
 import com.sun.tools.javac.api.JavacTaskImpl;
 import com.sun.tools.javac.code.Flags;
 import com.sun.tools.javac.code.TypeTag;
+import com.sun.tools.javac.parser.ParserFactory;
 import com.sun.tools.javac.tree.JCTree;
 import com.sun.tools.javac.tree.JCTree.JCAnnotation;
 import com.sun.tools.javac.tree.JCTree.JCBlock;
@@ -67,6 +68,7 @@ public final class ApiSkeleton {
         JavacTask task = (JavacTask) javac.getTask(null, files, null, java.util.List.of("-proc:none"), null,
                 files.getJavaFileObjectsFromPaths(sources));
         TreeMaker make = TreeMaker.instance(((JavacTaskImpl) task).getContext());
+        ParserFactory parsers = ParserFactory.instance(((JavacTaskImpl) task).getContext());
         java.util.List<JCCompilationUnit> units = new ArrayList<>();
         for (CompilationUnitTree unit : task.parse()) units.add((JCCompilationUnit) unit);
 
@@ -82,7 +84,7 @@ public final class ApiSkeleton {
         }
         for (JCCompilationUnit unit : units) {
             for (JCTree def : unit.defs) {
-                if (def instanceof JCClassDecl) strip((JCClassDecl) def, make, libraryTypes);
+                if (def instanceof JCClassDecl) strip((JCClassDecl) def, make, parsers, libraryTypes);
             }
             Path relative = sourceDir.relativize(Paths.get(unit.getSourceFile().toUri()));
             Path target = outDir.resolve(relative);
@@ -91,7 +93,7 @@ public final class ApiSkeleton {
         }
     }
 
-    private static void strip(JCClassDecl type, TreeMaker make, Set<String> libraryTypes) {
+    private static void strip(JCClassDecl type, TreeMaker make, ParserFactory parsers, Set<String> libraryTypes) {
         boolean isInterface = (type.mods.flags & Flags.INTERFACE) != 0;
         boolean isEnum = (type.mods.flags & Flags.ENUM) != 0;
         type.mods = keptAnnotations(type.mods, libraryTypes);
@@ -99,7 +101,7 @@ public final class ApiSkeleton {
         for (JCTree member : type.defs) {
             if (member instanceof JCBlock) continue; // initializer blocks
             if (member instanceof JCClassDecl) {
-                strip((JCClassDecl) member, make, libraryTypes);
+                strip((JCClassDecl) member, make, parsers, libraryTypes);
             } else if (member instanceof JCMethodDecl) {
                 JCMethodDecl method = (JCMethodDecl) member;
                 if (isEnum && TreeInfo.isConstructor(method)) continue; // enum constants lose their arguments
@@ -115,10 +117,12 @@ public final class ApiSkeleton {
                 if ((field.mods.flags & Flags.ENUM) != 0) {
                     JCNewClass constant = (JCNewClass) field.init;
                     field.init = make.NewClass(null, List.nil(), constant.clazz, List.nil(), null);
-                } else if (field.init != null && !isConstant(field.init)) {
-                    field.init = isInterface ? defaultValue(field, make) : null;
+                } else if (field.init == null ? (field.mods.flags & Flags.FINAL) != 0 : !isConstant(field.init)) {
+                    // A final field keeps "final" (an assignment to it must not compile), with a value
+                    // that is no compile-time constant, so that callers do not inline a made-up value.
+                    boolean isFinal = isInterface || (field.mods.flags & Flags.FINAL) != 0;
+                    field.init = isFinal ? nonConstantDefault(field, parsers) : null;
                 }
-                if (field.init == null) field.mods.flags &= ~Flags.FINAL;
             }
             kept.append(member);
         }
@@ -161,12 +165,22 @@ public final class ApiSkeleton {
         return false;
     }
 
-    private static JCExpression defaultValue(JCVariableDecl field, TreeMaker make) {
+    /** A default value of the field's type that is not a constant expression: null, or a boxed zero. */
+    private static JCExpression nonConstantDefault(JCVariableDecl field, ParserFactory parsers) {
+        String text = "null";
         if (field.vartype instanceof JCTree.JCPrimitiveTypeTree) {
-            TypeTag tag = ((JCTree.JCPrimitiveTypeTree) field.vartype).typetag;
-            return tag == TypeTag.BOOLEAN ? make.Literal(TypeTag.BOOLEAN, 0) : make.TypeCast(field.vartype, make.Literal(TypeTag.INT, 0));
+            switch (((JCTree.JCPrimitiveTypeTree) field.vartype).typetag) {
+                case BOOLEAN: text = "java.lang.Boolean.valueOf(false)"; break;
+                case CHAR: text = "java.lang.Character.valueOf('\\0')"; break;
+                case BYTE: text = "java.lang.Byte.valueOf((byte) 0)"; break;
+                case SHORT: text = "java.lang.Short.valueOf((short) 0)"; break;
+                case LONG: text = "java.lang.Long.valueOf(0L)"; break;
+                case FLOAT: text = "java.lang.Float.valueOf(0f)"; break;
+                case DOUBLE: text = "java.lang.Double.valueOf(0d)"; break;
+                default: text = "java.lang.Integer.valueOf(0)"; break;
+            }
         }
-        return make.Literal(TypeTag.BOT, null);
+        return parsers.newParser(text, false, false, false).parseExpression();
     }
 
     private static final Pattern IMPORT = Pattern.compile("^import (static )?([\\w.]+?)(\\.\\*)?;$", Pattern.MULTILINE);

@@ -1,4 +1,10 @@
 package android.os;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public final class Bundle {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public final class Bundle extends BaseBundle implements Cloneable {
+    public Bundle() {}
+    public Object clone() { throw null; }
+    public Bundle getBundle(String key) { throw null; }
+    public void putBundle(String key, Bundle value) { throw null; }
+}

@@ -1,6 +1,15 @@
 package android.os;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
 public final class Looper {
+    private Looper() {}
     public static Looper getMainLooper() { throw null; }
+    public static Looper myLooper() { throw null; }
+    public static void prepare() { throw null; }
+    public static void loop() { throw null; }
+    public Thread getThread() { throw null; }
+    public boolean isCurrentThread() { throw null; }
+    public void quit() { throw null; }
+    public void quitSafely() { throw null; }
 }

@@ -1,8 +1,10 @@
 package android.security;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
 public class NetworkSecurityPolicy {
+    NetworkSecurityPolicy() {}
     public static NetworkSecurityPolicy getInstance() { throw null; }
-    /** API 24. */
+    public boolean isCleartextTrafficPermitted() { throw null; }
     public boolean isCleartextTrafficPermitted(String hostname) { throw null; }
 }

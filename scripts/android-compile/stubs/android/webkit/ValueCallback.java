@@ -1,4 +1,7 @@
 package android.webkit;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public interface ValueCallback<T> {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public interface ValueCallback<T> {
+    void onReceiveValue(T value);
+}

@@ -1,4 +1,9 @@
 package android.webkit;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public abstract class WebResourceError {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public abstract class WebResourceError {
+    WebResourceError() {}
+    public abstract int getErrorCode();
+    public abstract CharSequence getDescription();
+}

@@ -1,20 +1,15 @@
 package android.webkit;
 
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
 import android.net.Uri;
 import java.util.Map;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-// Every abstract method of Android's interface, as published.
 public interface WebResourceRequest {
     Uri getUrl();
-
     boolean isForMainFrame();
-
     boolean isRedirect();
-
     boolean hasGesture();
-
     String getMethod();
-
     Map<String, String> getRequestHeaders();
 }

@@ -1,4 +1,11 @@
 package androidx.activity.result;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public final class ActivityResult {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+import android.content.Intent;
+
+public final class ActivityResult {
+    public ActivityResult(int resultCode, Intent data) {}
+    public int getResultCode() { throw null; }
+    public Intent getData() { throw null; }
+}

@@ -1,4 +1,7 @@
 package androidx.activity.result;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public interface ActivityResultCallback<O> {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public interface ActivityResultCallback<O> {
+    void onActivityResult(O result);
+}

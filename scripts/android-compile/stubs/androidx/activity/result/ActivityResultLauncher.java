@@ -1,4 +1,9 @@
 package androidx.activity.result;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public abstract class ActivityResultLauncher<I> {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public abstract class ActivityResultLauncher<I> {
+    public ActivityResultLauncher() {}
+    public void launch(I input) { throw null; }
+    public abstract void unregister();
+}

@@ -1,6 +1,14 @@
 package androidx.appcompat.app;
 
-import android.app.Activity;
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+import android.view.View;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public class AppCompatActivity extends Activity {}
+public class AppCompatActivity extends androidx.fragment.app.FragmentActivity {
+    public AppCompatActivity() {}
+    public AppCompatActivity(int contentLayoutId) {}
+    public void setContentView(int layoutResID) { throw null; }
+    public void setContentView(View view) { throw null; }
+    public <T extends View> T findViewById(int id) { throw null; }
+    public AppCompatDelegate getDelegate() { throw null; }
+}

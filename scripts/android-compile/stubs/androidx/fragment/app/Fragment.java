@@ -1,4 +1,12 @@
 package androidx.fragment.app;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public class Fragment {}
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+import android.content.Context;
+
+public class Fragment {
+    public Fragment() {}
+    public final FragmentActivity getActivity() { throw null; }
+    public final FragmentActivity requireActivity() { throw null; }
+    public Context getContext() { throw null; }
+}

@@ -1,8 +1,9 @@
 package org.apache.cordova;
 
+// Apache Cordova, a library that Capacitor's declarations name; not part of Android.
 import android.app.Activity;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
-public class CordovaInterfaceImpl {
+public class CordovaInterfaceImpl implements CordovaInterface {
     public CordovaInterfaceImpl(Activity activity) {}
+    public CordovaInterfaceImpl(Activity activity, java.util.concurrent.ExecutorService threadPool) {}
 }

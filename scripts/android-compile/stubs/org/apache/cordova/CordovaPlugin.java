@@ -1,4 +1,4 @@
 package org.apache.cordova;
 
-// Compile-check stub (scripts/test-android.mjs): what the app's plugins and Capacitor's declarations use of it.
+// Apache Cordova, a library that Capacitor's declarations name; not part of Android.
 public class CordovaPlugin {}

@@ -1,0 +1,8 @@
+package android.os;
+
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public class RemoteException extends android.util.AndroidException {
+    public RemoteException() {}
+    public RemoteException(String message) {}
+}

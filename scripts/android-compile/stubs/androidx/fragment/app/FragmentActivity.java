@@ -1,0 +1,7 @@
+package androidx.fragment.app;
+
+// Android's declaration (scripts/android-compile/README.md): kind, modifiers, supertypes and
+// signatures as Android's API gives them; only the members in use are listed.
+public class FragmentActivity extends androidx.activity.ComponentActivity {
+    public FragmentActivity() {}
+}

@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+// Apache Cordova, a library that Capacitor's declarations name; not part of Android.
+public interface CordovaInterface {}
