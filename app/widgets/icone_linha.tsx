@@ -4,17 +4,32 @@ import './icone_linha.css';
 /** The styles that an ion-icon gives the parts of its glyph, for the glyph drawn on its own. */
 const GLYPH_STYLE = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
-const masks = new Map<string, string>();
-
-/** The CSS mask of an ionicons icon (an SVG `data:` address), made once per icon. */
+/** The CSS mask of an ionicons icon (an SVG `data:` address). */
 function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
-    mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
-    masks.set(icon, mask);
+  const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
+  return `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
+}
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | undefined;
+
+/**
+ * The class that draws an icon, made once per icon in a style sheet of its own: a row then names
+ * its icon by a class, and no row carries (and has parsed) the icon's whole picture in its style.
+ */
+function classOf(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `icone-linha-${classes.size + 1}`;
+    if (!sheet) {
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }
+    const mask = maskOf(icon);
+    sheet.insertRule(`.${name}{-webkit-mask-image:${mask};mask-image:${mask}}`, sheet.cssRules.length);
+    classes.set(icon, name);
   }
-  return mask;
+  return name;
 }
 
 /**
@@ -24,6 +39,5 @@ function maskOf(icon: string): string {
  * (1em square by default).
  */
 export function IconeLinha({ icon, className, style, ...attributes }: { icon: string; style?: CSSProperties } & HTMLAttributes<HTMLSpanElement>) {
-  const mask = maskOf(icon);
-  return <span className={`icone-linha ${className ?? ''}`} style={{ ...style, WebkitMaskImage: mask, maskImage: mask }} {...attributes} />;
+  return <span className={`icone-linha ${classOf(icon)} ${className ?? ''}`} style={style} {...attributes} />;
 }
