@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic_inicio';
 import { IonButton, IonSpinner } from '../widgets/ionic_tardio';
 import { search } from 'ionicons/icons';
 import type { ReactElement } from 'react';
