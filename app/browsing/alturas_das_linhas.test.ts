@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlturasDasLinhas } from './alturas_das_linhas';
+import { AlturasDasLinhas, faixaParaRolagem, passoAdiante } from './alturas_das_linhas';
 
 describe('AlturasDasLinhas', () => {
   it('places rows not measured at the guess, and a measured row moves only the rows after it', () => {
@@ -30,14 +30,15 @@ describe('AlturasDasLinhas', () => {
 
   it('takes the median of the first measured rows as the guess once they fill a view, and only then', () => {
     const alturas = new AlturasDasLinhas(10, 48, true);
-    for (const [i, altura] of [60, 100, 70].entries()) alturas.medida(i, altura, 300);
+    expect([60, 100, 70].map((altura, i) => alturas.medida(i, altura, 300))).toEqual([false, false, false]);
     // 230 measured: not yet a view of 300, so the rest still stand at the first guess.
     expect(alturas.total()).toBe(230 + 7 * 48);
-    alturas.medida(3, 90, 300);
+    // The measure that makes the new guess says so: the offsets behind the rows built have moved.
+    expect(alturas.medida(3, 90, 300)).toBe(true);
     // 320 measured: the median of 60, 70, 90 and 100 (the upper middle) is the guess from now on.
     expect(alturas.altura(9)).toBe(90);
     expect(alturas.total()).toBe(320 + 6 * 90);
-    alturas.medida(4, 10, 300);
+    expect(alturas.medida(4, 10, 300)).toBe(false);
     expect(alturas.altura(9)).toBe(90);
   });
 
@@ -54,5 +55,29 @@ describe('AlturasDasLinhas', () => {
     // A measure of a row that is no longer in the list changes nothing.
     alturas.medida(7, 500, 800);
     expect(alturas.total()).toBe(270);
+  });
+});
+
+describe('the rows to build', () => {
+  it.each([
+    ['a scroll within the rows built builds nothing', [10, 30], [12, 25], undefined],
+    ['rows missing below are added to those built', [10, 30], [20, 34], [10, 34]],
+    ['rows missing above are added to those built', [10, 30], [5, 20], [5, 30]],
+    ['rows just past the end join them', [10, 30], [31, 40], [10, 40]],
+    ['a jump builds the rows needed alone', [10, 30], [200, 215], [200, 215]],
+    ['the first draw of a list', [0, -1], [0, 12], [0, 12]],
+    ['an empty list', [0, 5], [0, -1], [0, -1]],
+  ] as const)('at a scroll: %s', (_, built, needed, next) => {
+    expect(faixaParaRolagem(built, needed)).toEqual(next);
+  });
+
+  it.each([
+    ['grows by at most a step at each end towards the rows ahead', [10, 30], [4, 40], [0, 60], 2, [8, 32]],
+    ['stops at the rows ahead', [5, 39], [4, 40], [0, 60], 2, [4, 40]],
+    ['takes away the rows beyond the far limit', [0, 30], [12, 40], [10, 60], 2, [10, 32]],
+    ['keeps the rows between the rows ahead and the far limit', [6, 50], [8, 40], [5, 55], 2, undefined],
+    ['builds the rows ahead where nothing near the view is built', [100, 120], [4, 40], [0, 60], 2, [4, 40]],
+  ] as const)('while idle: %s', (_, built, ahead, far, step, next) => {
+    expect(passoAdiante(built, ahead, far, step)).toEqual(next);
   });
 });

@@ -39,19 +39,25 @@ export class AlturasDasLinhas {
     this.validas = Math.min(this.validas, length);
   }
 
-  /** Row `index` was measured at `altura` in a view `vista` high. */
-  medida(index: number, altura: number, vista: number): void {
-    if (index < 0 || index >= this.alturas.length || this.alturas[index] === altura) return;
+  /**
+   * Row `index` was measured at `altura` in a view `vista` high. True when that changed the guess
+   * for the rows not measured, and so every offset after the first of them.
+   */
+  medida(index: number, altura: number, vista: number): boolean {
+    if (index < 0 || index >= this.alturas.length || this.alturas[index] === altura) return false;
     this.alturas[index] = altura;
     this.validas = Math.min(this.validas, index);
-    if (!this.estimando) return;
+    if (!this.estimando) return false;
     this.medidas.push(altura);
-    if (this.medidas.reduce((sum, value) => sum + value, 0) <= vista) return;
+    if (this.medidas.reduce((sum, value) => sum + value, 0) <= vista) return false;
     const ordered = [...this.medidas].sort((a, b) => a - b);
-    this.palpite = ordered[Math.floor(ordered.length / 2)];
+    const palpite = ordered[Math.floor(ordered.length / 2)];
     this.estimando = false;
     this.medidas = [];
+    if (palpite === this.palpite) return false;
+    this.palpite = palpite;
     this.validas = 0;
+    return true;
   }
 
   /** The height of row `index`, measured or guessed. */
@@ -101,4 +107,40 @@ export class AlturasDasLinhas {
     if (this.alturas.length === 0) return [0, -1];
     return [this.linhaEm(Math.max(0, topo - margem)), this.linhaEm(topo + vista + margem)];
   }
+}
+
+/** The rows from `first` to `last` (inclusive) of a list; none when `last` < `first`. */
+export type Faixa = readonly [first: number, last: number];
+
+const vazia = (faixa: Faixa) => faixa[1] < faixa[0];
+const mesma = (a: Faixa, b: Faixa) => a[0] === b[0] && a[1] === b[1];
+
+/**
+ * The rows to build at a scroll, when those built do not cover the rows that the view needs: the
+ * built ones with the missing ones added, where they join, else the needed ones alone (a jump).
+ * Undefined when nothing is missing: a scroll within the rows built builds nothing.
+ */
+export function faixaParaRolagem(construidas: Faixa, precisas: Faixa): Faixa | undefined {
+  if (vazia(precisas)) return vazia(construidas) ? undefined : precisas;
+  if (!vazia(construidas) && construidas[0] <= precisas[0] && construidas[1] >= precisas[1]) return undefined;
+  if (vazia(construidas) || precisas[0] > construidas[1] + 1 || precisas[1] < construidas[0] - 1) return precisas;
+  return [Math.min(construidas[0], precisas[0]), Math.max(construidas[1], precisas[1])];
+}
+
+/**
+ * One step, while the page is idle, towards the rows wanted ahead of the view (`adiante`): at most
+ * `passo` rows added at each end, and the rows beyond `longe` (which holds `adiante`) taken away.
+ * Undefined when the rows built already reach those wanted and lie within `longe`.
+ */
+export function passoAdiante(construidas: Faixa, adiante: Faixa, longe: Faixa, passo: number): Faixa | undefined {
+  let first = Math.max(construidas[0], longe[0]);
+  let last = Math.min(construidas[1], longe[1]);
+  // Nothing built near the view (the scroll that jumped there builds what it needs first).
+  if (vazia(construidas) || last < first) [first, last] = adiante;
+  else {
+    if (first > adiante[0]) first = Math.max(adiante[0], first - passo);
+    if (last < adiante[1]) last = Math.min(adiante[1], last + passo);
+  }
+  const next: Faixa = [first, last];
+  return mesma(next, construidas) ? undefined : next;
 }

@@ -1,19 +1,28 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefCallback } from 'react';
 import { flushSync } from 'react-dom';
-import { AlturasDasLinhas } from './alturas_das_linhas';
+import { AlturasDasLinhas, faixaParaRolagem, passoAdiante, type Faixa } from './alturas_das_linhas';
 import './browsing.css';
 
 /**
- * How far beyond the view rows are built, above and below, in pixels: a fling moves the list on
- * the compositor ahead of the page's own frames, and what it uncovers must already be drawn.
+ * How far beyond the view the rows must be built before the frame that could show them, in pixels:
+ * a fling moves the list on the compositor, a frame or two ahead of the page's own.
  */
-const OVERSCAN_PX = 480;
+const NEAR_PX = 320;
+
+/** How far beyond the view rows are built ahead, while the page is idle, so that a scroll rarely has to. */
+const AHEAD_PX = 960;
+
+/** Rows farther than this from the view are taken away (while the page is idle). */
+const FAR_PX = 2 * AHEAD_PX;
+
+/** Rows added at each end per idle step: a step is one draw, which the next frame lays out and paints. */
+const STEP_ROWS = 2;
+
+/** How long after its last scroll event a list counts as at rest, where no scrollend comes (WebView before 114). */
+const REST_MS = 150;
 
 /** A first guess at a row's height, until rows of the list have been measured: on the low side, so the first draw fills the view. */
 const FIRST_GUESS_PX = 48;
-
-/** The rows from `first` to `last` (inclusive) are built; none when `last` < `first`. */
-type Faixa = readonly [first: number, last: number];
 
 /**
  * A vertically scrolling list whose rows are built on demand: only the rows in view, plus an
@@ -22,11 +31,14 @@ type Faixa = readonly [first: number, last: number];
  *
  * The rows lie in the normal flow, so a row that turns out taller or shorter than was guessed
  * moves only what follows it, and the browser's own scroll anchoring keeps the rows in view where
- * they were when a row above them changes (the spacers take no part in it). Scrolling therefore
- * builds the rows coming into view and takes away those leaving it, and does nothing to the rows
- * that stay: they are not drawn again, and nothing is measured or moved by script on their account.
- * Each row is measured once it is in the document (a ResizeObserver), which only corrects the
- * heights that the spacers stand for.
+ * they were when a row above them changes (the spacers take no part in it). Scrolling does nothing
+ * to the rows that stay: they are not drawn again, and nothing is measured or moved by script on
+ * their account. Each row is measured once it is in the document (a ResizeObserver), which only
+ * corrects the heights that the spacers stand for.
+ *
+ * The rows ahead are built while the page is idle, a few per step, up to AHEAD_PX beyond the view,
+ * and those far behind taken away; a scroll builds rows itself only where the view would otherwise
+ * reach rows not built (within NEAR_PX), so a fling's frames rarely build anything.
  */
 export function ListaVirtual<T>({
   data,
@@ -43,30 +55,48 @@ export function ListaVirtual<T>({
   itemSize?: number;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const conteudo = useRef<HTMLDivElement | null>(null);
   const [alturas] = useState(() => new AlturasDasLinhas(data.length, itemSize ?? FIRST_GUESS_PX, itemSize === undefined));
   alturas.setLength(data.length);
   // Before the list has been laid out, the window's height stands for the view's.
-  const [faixa, setFaixa] = useState<Faixa>(() => alturas.faixa(0, window.innerHeight, OVERSCAN_PX));
+  const [faixa, setFaixa] = useState<Faixa>(() => alturas.faixa(0, window.innerHeight, NEAR_PX));
+
+  const [, redesenhar] = useState(0);
 
   /** The view's height, as last laid out (the window's until the list has been). */
   const vista = useRef(window.innerHeight);
+  const idle = useRef<number | undefined>(undefined);
 
   /**
-   * Builds the rows that the view needs now when some are missing, or when built rows lie far
-   * beyond it (twice the overscan): a scroll that stays within the rows built draws nothing.
+   * After a scroll, a measure or new data: builds at once the rows that the view needs and lacks
+   * (`sync`: in this very task, for the frame about to be drawn), then leaves the rows ahead to the
+   * idle steps.
    */
   const atualizar = useRef<(sync: boolean) => void>(() => {});
+  /** One idle step towards the rows ahead; another follows while they are not all built. */
+  const adiantar = useRef<() => void>(() => {});
+  const agendar = () => {
+    idle.current ??= requestIdleCallback(() => {
+      idle.current = undefined;
+      adiantar.current();
+    });
+  };
   atualizar.current = (sync) => {
     const el = scroller.current;
     if (!el) return;
+    const next = faixaParaRolagem(faixa, alturas.faixa(el.scrollTop, vista.current, NEAR_PX));
+    if (next && sync) flushSync(() => setFaixa(next));
+    else if (next) setFaixa(next);
+    agendar();
+  };
+  adiantar.current = () => {
+    const el = scroller.current;
+    if (!el) return;
     const topo = el.scrollTop;
-    const [first, last] = alturas.faixa(topo, vista.current, OVERSCAN_PX);
-    const [keepFirst, keepLast] = alturas.faixa(topo, vista.current, 2 * OVERSCAN_PX);
-    const lastBuilt = Math.min(faixa[1], data.length - 1);
-    if (faixa[0] <= first && lastBuilt >= Math.min(last, data.length - 1) && faixa[0] >= keepFirst && lastBuilt <= keepLast) return;
-    // On a scroll the rows coming into view are built at once, for the frame that shows them.
-    if (sync) flushSync(() => setFaixa([first, last]));
-    else setFaixa([first, last]);
+    const next = passoAdiante(faixa, alturas.faixa(topo, vista.current, AHEAD_PX), alturas.faixa(topo, vista.current, FAR_PX), STEP_ROWS);
+    if (!next) return;
+    flushSync(() => setFaixa(next));
+    agendar();
   };
 
   // One observer per list measures its rows once they are in the document, and the view itself
@@ -76,14 +106,19 @@ export function ListaVirtual<T>({
       new ResizeObserver((entries) => {
         const el = scroller.current;
         if (!el) return;
+        let palpite = false;
         for (const entry of entries) {
           const target = entry.target as HTMLElement;
           const altura = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
           if (target === el) vista.current = altura;
           // A row taken out of the document reports 0, which is not its height.
-          else if (target.isConnected && altura > 0) alturas.medida(Number(target.dataset.indice), altura, vista.current);
+          else if (target.isConnected && altura > 0 && alturas.medida(Number(target.dataset.indice), altura, vista.current)) palpite = true;
         }
-        atualizar.current(false);
+        // A new guess for the rows not built changes what the spacers stand for: drawn again, so
+        // that the list's height and its offsets agree before the next scroll reads them.
+        if (palpite) flushSync(() => redesenhar((versao) => versao + 1));
+        // Rows shorter than guessed may leave the view short of rows: built before this frame is drawn.
+        atualizar.current(true);
       }),
   );
   const medir = useCallback(
@@ -98,13 +133,44 @@ export function ListaVirtual<T>({
 
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    const rows = conteudo.current;
+    if (!el || !rows) return;
     vista.current = el.clientHeight;
-    const onScroll = () => atualizar.current(true);
+    // While the list moves, its rows take no pointer: the pointer that stays put over a moving list
+    // would otherwise enter and leave a row at every frame, each time a hit test and a round of
+    // pointer and mouse events through the page. A touch then lands on the list itself, which
+    // stops the glide and opens nothing. At rest (scrollend, or a moment without a scroll where a
+    // WebView sends no scrollend) the rows take pointers again.
+    // One timer per glide, not one per scroll event: it looks again until the list has rested.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
+    const settle = () => {
+      clearTimeout(rest);
+      rest = undefined;
+      delete rows.dataset.rolando;
+    };
+    const restOrWait = () => {
+      const still = performance.now() - lastScroll;
+      if (still >= REST_MS) settle();
+      else rest = setTimeout(restOrWait, REST_MS - still);
+    };
+    const onScroll = () => {
+      lastScroll = performance.now();
+      if (rest === undefined) {
+        rows.dataset.rolando = '';
+        rest = setTimeout(restOrWait, REST_MS);
+      }
+      atualizar.current(true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
     observer.observe(el);
     return () => {
+      settle();
+      if (idle.current !== undefined) cancelIdleCallback(idle.current);
+      idle.current = undefined;
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
       observer.unobserve(el);
     };
   }, [observer]);
@@ -118,9 +184,11 @@ export function ListaVirtual<T>({
   for (let index = first; index <= lastInData; index++) rows.push(linhas(data[index], index));
   return (
     <div ref={scroller} className={`lista-virtual ${className ?? ''}`} data-testid={testId}>
-      <div className="lista-virtual-espaco" style={{ height: alturas.offset(first) }} />
-      {rows}
-      <div className="lista-virtual-espaco" style={{ height: alturas.total() - alturas.offset(lastInData + 1) }} />
+      <div ref={conteudo} className="lista-virtual-conteudo">
+        <div className="lista-virtual-espaco" style={{ height: alturas.offset(first) }} />
+        {rows}
+        <div className="lista-virtual-espaco" style={{ height: alturas.total() - alturas.offset(lastInData + 1) }} />
+      </div>
     </div>
   );
 }
