@@ -68,9 +68,11 @@ export function ListaVirtual<T>({
   const idle = useRef<number | undefined>(undefined);
 
   /**
-   * After a scroll, a measure or new data: builds at once the rows that the view needs and lacks
-   * (`sync`: in this very task, for the frame about to be drawn), then leaves the rows ahead to the
-   * idle steps.
+   * After a scroll, a measure or new data: builds the rows that the view is about to reach and
+   * lacks, then leaves the rows ahead to the idle steps. After a scroll they are built in a task of
+   * their own, after the frame that the scroll belongs to: that frame is not made to wait for them,
+   * and they lie NEAR_PX beyond the view. After a measure (`sync`), before this frame is drawn:
+   * rows shorter than guessed may leave the view itself short of rows.
    */
   const atualizar = useRef<(sync: boolean) => void>(() => {});
   /** One idle step towards the rows ahead; another follows while they are not all built. */
@@ -117,7 +119,6 @@ export function ListaVirtual<T>({
         // A new guess for the rows not built changes what the spacers stand for: drawn again, so
         // that the list's height and its offsets agree before the next scroll reads them.
         if (palpite) flushSync(() => redesenhar((versao) => versao + 1));
-        // Rows shorter than guessed may leave the view short of rows: built before this frame is drawn.
         atualizar.current(true);
       }),
   );
@@ -160,7 +161,7 @@ export function ListaVirtual<T>({
         rows.dataset.rolando = '';
         rest = setTimeout(restOrWait, REST_MS);
       }
-      atualizar.current(true);
+      atualizar.current(false);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
