@@ -10,22 +10,25 @@ import react from '@vitejs/plugin-react';
 const IONIC_COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 /**
- * Chunks that start-up loads through a dynamic import before the first screen is drawn: the
- * preference store's web implementation, which Capacitor imports on the first read.
+ * The Capacitor plugins that start-up calls (the preference store, read before the first screen is
+ * drawn; the app's lifecycle, bound as it is drawn) load their web implementation through a dynamic
+ * import on their first call: a chunk fetched and run after the main bundle, in the middle of the
+ * start. Their web code is small, so it is bundled with the start instead (and unused on Android,
+ * where the native plugin answers).
  */
-const START_UP_CHUNKS = /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
+const START_UP_PLUGINS = /[\\/]@capacitor[\\/](preferences|app)[\\/]dist[\\/]esm[\\/]index\.js$/;
+const WEB_LOADER = /web: \(\) => import\('\.\/web'\)\.then\(\(m\) => new m\.(\w+)\(\)\),/;
 
-/** Fetches the start-up chunks beside the main bundle instead of after it has run. */
-function preloadStartUpChunks(): Plugin {
+function bundleStartUpWebCode(): Plugin {
   return {
-    name: 'app-filmes:preload-start-up-chunks',
+    name: 'app-filmes:bundle-start-up-web-code',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.values(bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && START_UP_CHUNKS.test(chunk.facadeModuleId ?? ''))
-          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' })),
+    transform(code, id) {
+      if (!START_UP_PLUGINS.test(id)) return null;
+      const loader = WEB_LOADER.exec(code);
+      // A new version of the plugin that loads it otherwise must be looked at, not bundled blindly.
+      if (!loader) throw new Error(`${id}: the web implementation is no longer loaded as expected`);
+      return { code: `import { ${loader[1]} } from './web';\n${code.replace(WEB_LOADER, `web: () => new ${loader[1]}(),`)}`, map: null };
     },
   };
 }
@@ -35,7 +38,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [react(), preloadStartUpChunks()],
+  plugins: [react(), bundleStartUpWebCode()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

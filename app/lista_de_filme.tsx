@@ -3,7 +3,7 @@ import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
-import { ListaTitulosState, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
+import { ListaTitulosState, useCorDaDivisoria, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
 import { useLongPress } from './browsing/long_press';
 import { Poster } from './browsing/poster';
 import { comoTexto, idUtilizavel } from './browsing/texto';
@@ -11,7 +11,6 @@ import { DatabaseHelper } from './database_helper';
 import { unawaited } from './platform/app_guard';
 import { useScreenState } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
-import { useSystemColor } from './theme_holder';
 
 /** One genre's films, page by page; a long press adds a film to the favourites. */
 export function ListaDeFilme(props: { codigoGenero: Id }) {
@@ -80,7 +79,7 @@ export class _ListaDeFilmeState extends ListaTitulosState {
 }
 
 function LinhaFilme({ state, item }: { state: _ListaDeFilmeState; item: ReducedItem }) {
-  const grey4 = useSystemColor('systemGrey4');
+  const grey4 = useCorDaDivisoria();
   const usable = idUtilizavel(item.id) !== undefined;
   // A film without a usable id is neither opened nor stored: the store would give it an id of its own.
   const press = useLongPress(usable ? () => unawaited(state.adicionarFavorito(item)) : undefined, () => state.abrirDetalhes(item));

@@ -3,13 +3,12 @@ import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
-import { ListaTitulosState, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
+import { ListaTitulosState, useCorDaDivisoria, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
 import { useLongPress } from './browsing/long_press';
 import { comoTexto, idUtilizavel } from './browsing/texto';
 import { useNavigator } from './navigation';
 import { useScreenState } from './screen_state';
 import { TelaDetalhesSerie } from './tela_detalhes_serie';
-import { useSystemColor } from './theme_holder';
 
 /** One genre's series, page by page. */
 export function ListaDeSerie(props: { codigoGenero: Id }) {
@@ -59,7 +58,7 @@ export class _ListaDeSerieState extends ListaTitulosState {
 
 function LinhaSerie({ item }: { item: ReducedItem }) {
   const navigator = useNavigator();
-  const grey4 = useSystemColor('systemGrey4');
+  const grey4 = useCorDaDivisoria();
   const idSerie = idUtilizavel(item.id);
   // Series rows react to taps only: a long press is no tap, and does nothing.
   const press = useLongPress(undefined, () => idSerie !== undefined && void navigator.push(<TelaDetalhesSerie idSerie={idSerie} />));

@@ -1,4 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Before anything else: the settings are asked for as the bundle starts to run.
+import './configuracoes_antecipadas';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, type RouteTable } from './navigation';
@@ -13,8 +14,15 @@ import { LiveLinkState } from './live_link';
 import { TelaPrincipal } from './tela_principal';
 import { brightnessOf, ThemeHolder, useThemeProvider } from './theme_holder';
 import { ThemeProvider } from './theme_provider';
+import { definirBotaoVoltar } from './widgets/botao_voltar';
+import { IonApp, setupIonic } from './widgets/ionic_inicio';
 import { FailureBoundary, rootOptions } from './widgets/screen_boundary';
 import './styles';
+
+/** A screen's chunk, loaded with the back control that screens behind the menu show (defined apart). */
+function comVoltar<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => (await Promise.all([load(), definirBotaoVoltar()]))[0];
+}
 
 /**
  * The screens behind the main menu, and everything only they use (the catalog, the lists, the
@@ -23,10 +31,10 @@ import './styles';
  * again on a later opening after a failed fetch (`screenChunk`).
  */
 const telas = {
-  filme: screenChunk(() => import('./tela_filme')),
-  serie: screenChunk(() => import('./tela_serie')),
-  config: screenChunk(() => import('./tela_config')),
-  notificacoes: screenChunk(() => import('./tela_notificacoes')),
+  filme: comVoltar(screenChunk(() => import('./tela_filme'))),
+  serie: comVoltar(screenChunk(() => import('./tela_serie'))),
+  config: comVoltar(screenChunk(() => import('./tela_config'))),
+  notificacoes: comVoltar(screenChunk(() => import('./tela_notificacoes'))),
 };
 
 /** A route whose screen is built once the chunk holding it has loaded. */
@@ -111,7 +119,7 @@ export async function main(): Promise<void> {
   installAppGuard();
   unawaited(leaveIfWebViewUnsupported());
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+  setupIonic({ mode: 'ios', hardwareBackButton: false });
   // The host's settings (the servers' addresses) arrive while the preferences and the theme are read.
   const [, { isFirstTime, themeProvider }] = await Promise.all([
     loadSettings(),

@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav } from './widgets/ionic_inicio';
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { bindBackAction, type BackActionBinding } from './platform/back_action';
 import { focusAfterPop, focusedElement, focusTitle, keepFocusOnScreen } from './stack_focus';

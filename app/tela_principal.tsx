@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './widgets/ionic_inicio';
 import { filmOutline, notificationsOutline, settingsOutline, tvOutline } from 'ionicons/icons';
 import { useNavigator } from './navigation';
 import { useScreenSize } from './platform/screen_size';

@@ -1,13 +1,13 @@
 // Catalog reading figures: the reader against its floor, in Node and in Chromium. An 11 MB genre
-// page (50,000 film items, UTF-8) read as `requestPagina` reads it (decode by charset, parse,
-// check, reduce), against strict UTF-8 decoding plus a bare JSON.parse of the same bytes, in the
-// same run: once with integers only (the JSON.parse path), once with every year written as a
-// double (the reader's own path), and once with 64-bit ids (its own path too).
+// page (50,000 film items, UTF-8) read as `requestPagina` reads it (decode by charset, search the
+// id tokens, parse, reduce), against strict UTF-8 decoding plus a bare JSON.parse of the same
+// bytes, in the same run: once with integers only and once with every year written as a double
+// (both read by JSON.parse: the items keep no year), and once with 64-bit ids (the exact reader).
 // (The host channel's figures are in http_channel.bench.ts.)
 import { performance } from 'node:perf_hooks';
 import { PAGINAS } from '../app/catalog/paginas';
-import { needsExactReader } from '../app/catalog/json';
-import { readReducedList, reduceList, type ReducedShape } from '../app/catalog/request';
+import { plainIntegersUnder } from '../app/catalog/json';
+import { readReducedList, reducedByJsonParse, reduceList, type ReducedShape } from '../app/catalog/request';
 import type { HttpAnswer } from '../app/catalog/transport';
 import { harnessDir } from '../e2e/harness_dir';
 import { KEEP_NAMES_SHIM, launchChromium, startHostFor } from './support/browser';
@@ -22,16 +22,19 @@ interface ReaderFigures {
   items: number;
   reader: number;
   floor: number;
-  /** Of the reader: the check whether JSON.parse alone reads the text exactly, and the reduction. */
+  /** Of the reader: the search of the id tokens (whether JSON.parse reads the kept values exactly), and the reduction. */
   check: number;
   reduction: number;
+  /** The way the reader took: JSON.parse, or the exact reader. */
+  way: string;
 }
 
 /** What the reader is made of, lent by the app (in Chromium through the harness page). */
 interface ReaderParts {
   read: (answer: HttpAnswer, shape: ReducedShape) => unknown[];
   reduce: (list: unknown[], shape: ReducedShape) => unknown[];
-  needsExactReader: (text: string) => boolean;
+  plainIntegersUnder: (text: string, key: string) => boolean;
+  byJsonParse: (text: string, shape: ReducedShape) => unknown[] | undefined;
   shape: ReducedShape;
 }
 
@@ -44,7 +47,7 @@ interface ReaderParts {
  * lends it the app's reader).
  */
 function measureReader(page: Page, parts: ReaderParts, rounds: number): ReaderFigures {
-  const { read, reduce, needsExactReader, shape } = parts;
+  const { read, reduce, plainIntegersUnder, byJsonParse, shape } = parts;
   const films = [];
   for (let i = 1; i <= 50_000; i++) {
     films.push({
@@ -81,11 +84,12 @@ function measureReader(page: Page, parts: ReaderParts, rounds: number): ReaderFi
       reader();
     }
     if (floorItems !== items) throw new Error('the reader lost items');
-    timed('check', round, () => needsExactReader(text));
+    timed('check', round, () => plainIntegersUnder(text, shape.id));
     timed('reduction', round, () => reduce(parsed, shape));
   }
   const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { megabytes: body.length / 1e6, items, reader: mid(times.reader), floor: mid(times.floor), check: mid(times.check), reduction: mid(times.reduction) };
+  const way = byJsonParse(text, shape) ? 'JSON.parse' : 'the exact reader';
+  return { megabytes: body.length / 1e6, items, reader: mid(times.reader), floor: mid(times.floor), check: mid(times.check), reduction: mid(times.reduction), way };
 }
 
 function printReader(where: string, page: Page, figures: ReaderFigures): void {
@@ -95,14 +99,14 @@ function printReader(where: string, page: Page, figures: ReaderFigures): void {
     `  ${where}, ${page} (${figures.megabytes.toFixed(1)} MB): reader ${figures.reader.toFixed(1)} ms, floor ${figures.floor.toFixed(1)} ms: ` +
       `${ratio.toFixed(2)} x the floor (goal <= ${GOALS[page]}) ${ratio <= GOALS[page] ? 'ok' : 'OVER'}`,
   );
-  console.log(`    of the reader: the exactness check ${share(figures.check)}, the reduction ${share(figures.reduction)}`);
+  console.log(`    read by ${figures.way}; of the reader: the search of the id tokens ${share(figures.check)}, the reduction ${share(figures.reduction)}`);
 }
 
 const PAGES: Page[] = ['integers', 'doubles', 'long ids'];
 const ROUNDS = 21;
 
 function readerInNode(): void {
-  const parts: ReaderParts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
+  const parts: ReaderParts = { read: readReducedList, reduce: reduceList, plainIntegersUnder, byJsonParse: reducedByJsonParse, shape: PAGINAS.filme.shape };
   for (const page of PAGES) printReader('Node', page, measureReader(page, parts, ROUNDS));
 }
 
@@ -122,8 +126,8 @@ async function readerInChromium(): Promise<void> {
         ([kind, rounds]) => {
           type Catalog = typeof import('../app/catalog');
           const target = window as unknown as { harness: { catalog: Catalog }; measureReader: typeof measureReader };
-          const { readReducedList, reduceList, needsExactReader, PAGINAS } = target.harness.catalog;
-          const parts = { read: readReducedList, reduce: reduceList, needsExactReader, shape: PAGINAS.filme.shape };
+          const { readReducedList, reduceList, plainIntegersUnder, reducedByJsonParse, PAGINAS } = target.harness.catalog;
+          const parts = { read: readReducedList, reduce: reduceList, plainIntegersUnder, byJsonParse: reducedByJsonParse, shape: PAGINAS.filme.shape };
           return target.measureReader(kind, parts, rounds);
         },
         [kind, ROUNDS] as const,

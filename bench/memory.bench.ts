@@ -1,8 +1,10 @@
 // Memory over a session: ten walks from the main menu to the film genres, a genre of 10,000
 // titles, a film's details and its player, and Back to the menu each time. After each walk the
-// JS heap is measured after a forced garbage collection (DevTools protocol); the last walk's heap
-// should be within 10 % of the first walk's. The document's nodes and listeners are printed beside
-// it, as the usual witnesses of screens that were not let go.
+// JS heap is measured after a forced garbage collection (DevTools protocol) and split by a heap
+// snapshot: what can leak, the objects (strings, arrays, closures...), should be within 5 % of
+// the first walk's after the last, and the document's nodes and listeners, the usual witnesses of
+// screens that were not let go, no more than after the first. V8's compiled code is printed
+// apart, without a goal: it grows over the walks as V8 compiles hot functions into faster code.
 import type { CDPSession, Page } from 'playwright-core';
 import { startFaultServer } from '../server/fault_server';
 import { createMediaServer } from '../server/media/server';
@@ -13,7 +15,7 @@ import { createPosterServer } from './support/posters';
 
 const WALKS = 10;
 const TITLES = 10_000;
-const GOAL = 1.1;
+const OBJECTS_GOAL = 1.05;
 
 interface Measure {
   heap: HeapSplit;
@@ -114,6 +116,9 @@ export async function run(): Promise<void> {
   console.log(`  of it objects, strings..., MB:      ${row((m) => mb(m.heap.objects))}`);
   console.log(`  DOM nodes:                          ${row((m) => String(m.nodes))}`);
   console.log(`  event listeners:                    ${row((m) => String(m.listeners))}`);
-  console.log(`  JS heap, last / first walk: ${growth((h) => h.used).toFixed(3)} (goal <= ${GOAL}): ${verdict(growth((h) => h.used) <= GOAL)}`);
-  console.log(`  objects without the compiled code, last / first walk: ${growth((h) => h.objects).toFixed(3)}`);
+  const [first, last] = [measures[0], measures[measures.length - 1]];
+  console.log(`  objects (what can leak), last / first walk: ${growth((h) => h.objects).toFixed(3)} (goal <= ${OBJECTS_GOAL}): ${verdict(growth((h) => h.objects) <= OBJECTS_GOAL)}`);
+  console.log(`  DOM nodes, last / first walk: ${last.nodes} / ${first.nodes} (goal: no more): ${verdict(last.nodes <= first.nodes)}`);
+  console.log(`  event listeners, last / first walk: ${last.listeners} / ${first.listeners} (goal: no more): ${verdict(last.listeners <= first.listeners)}`);
+  console.log(`  compiled code, last / first walk: ${growth((h) => h.code).toFixed(3)}, and the whole JS heap ${growth((h) => h.used).toFixed(3)} (no goal: V8 compiles hot code as it goes)`);
 }

@@ -1,14 +1,16 @@
 // Scrolling on a phone's budget: touch flings through 10,000 rows of each virtualised list (from
 // the first row, from the middle, and from near the end to the last row; bench/support/fling.ts),
-// with the CPU slowed 4x, and the frame times they cost. One line per list: p95 and the longest
-// frame, against 16.7 ms and 50 ms; first the same flings through a plain list of 10,000 text rows
-// in a blank Ionic page, the floor that this machine gives.
-import type { Page } from 'playwright-core';
+// with the CPU slowed 4x, and the frame times they cost. In every round the same flings go first
+// through the canary (bench/support/canary.ts), a plain HTML list that costs the page nothing per
+// frame: a round in which the canary drops frames was a busy machine's, and is set aside. Each
+// list's frames over 17.5, 34 and 50 ms are printed beside the canary's of the same round, with the
+// scripts that the browser blames for the long animation frames.
+import { loadavg } from 'node:os';
+import type { Browser, Page } from 'playwright-core';
 import type { HarnessHooks } from '../e2e/harness/harness';
 import { harnessDir } from '../e2e/harness_dir';
 import type { RunningHost } from '../host/node/server';
 import { startFaultServer, type FaultServer } from '../server/fault_server';
-import { buildBlankIonic } from './blank_ionic/build';
 import { announcements, answerJson, films, genres, results } from './support/catalog_data';
 import {
   closeServer,
@@ -23,11 +25,20 @@ import {
   throttle,
   verdict,
 } from './support/browser';
+import { buildCanary, CANARY_ROW } from './support/canary';
 import { FLICK_START, flingThrough, type FlingRun } from './support/fling';
 import { createPosterServer } from './support/posters';
 
 const ROWS = 10_000;
-const LONGEST_FRAME_MS = 50;
+/** Rounds of all the lists, the canary first in each; SCROLL_ROUNDS=n gives more (never fewer than 3). */
+const ROUNDS = Math.max(3, Number(process.env.SCROLL_ROUNDS ?? 3));
+/**
+ * The frame limits counted: a frame over 17.5 ms missed its vsync (rAF deltas of a 60 Hz display
+ * jitter between 16.6 and 16.8 ms), one over 34 ms missed two, one over 50 ms three or more.
+ */
+const LIMITS_MS = [17.5, 34, 50] as const;
+/** The most frames over 50 ms a list may have beyond the canary's of the same round. */
+const LONG_FRAMES_OVER_CANARY = 2;
 /** Where a run that stalls leaves a picture of the page. */
 const STALLED_SHOT = new URL('../.cache/scroll-stalled.png', import.meta.url).pathname;
 
@@ -38,7 +49,7 @@ interface Servers {
   feed: FaultServer;
   app: RunningHost;
   harness: RunningHost;
-  blank: RunningHost;
+  canary: RunningHost;
 }
 
 /** One list: how to open it with 10,000 rows, and what its rows are. */
@@ -55,12 +66,13 @@ async function openHarnessScreen(page: Page, servers: Servers, query: string, be
   await page.getByTestId('harness-open').click();
 }
 
+const CANARY: Lista = {
+  name: 'canary: plain HTML list',
+  rowSelector: CANARY_ROW,
+  open: (page, { canary }) => page.goto(canary.url).then(() => undefined),
+};
+
 const LISTAS: Lista[] = [
-  {
-    name: 'floor: plain list, blank Ionic',
-    rowSelector: '[data-testid="linha-simples"]',
-    open: (page, { blank }) => page.goto(`${blank.url}?lista=${ROWS}`).then(() => undefined),
-  },
   {
     name: 'genres (films)',
     rowSelector: '[data-testid="linha-genero"]',
@@ -104,13 +116,13 @@ const LISTAS: Lista[] = [
   },
 ];
 
-/** The list is drawn and its page has finished sliding in: the thumb lands on the list. */
+/** The list is drawn and its page (the canary has no Ionic page) has finished sliding in: the thumb lands on the list. */
 async function listReady(page: Page, rowSelector: string): Promise<void> {
   await page.locator(rowSelector).first().waitFor();
   await page.waitForFunction(
     ({ selector, x, y }) => {
       const row = document.querySelector(selector);
-      const page = row?.closest('.ion-page');
+      const page = row && (row.closest('.ion-page') ?? document.body);
       const under = document.elementFromPoint(x, y);
       return !!page && !!under && page.contains(under) && !page.classList.contains('ion-page-invisible');
     },
@@ -119,24 +131,102 @@ async function listReady(page: Page, rowSelector: string): Promise<void> {
 }
 
 interface Figures {
+  p50: number;
   p95: number;
-  over: number;
+  max: number;
+  /** Frames over each of LIMITS_MS. */
+  over: number[];
+  frames: number;
+  /** Pixels per second that the flicks moved the list. */
+  speed: number;
+  reachedEnd: boolean;
+  /** Long animation frames: how many, their time, and the time of their scripts by what ran them. */
+  longFrames: number;
+  longFramesMs: number;
+  scripts: Map<string, { ms: number; forcedLayoutMs: number }>;
 }
 
-function figures(run: FlingRun): Figures {
-  return { p95: percentile(run.frames, 0.95), over: run.frames.filter((frame) => frame > LONGEST_FRAME_MS).length };
+function figuresOf(run: FlingRun): Figures {
+  const scripts = new Map<string, { ms: number; forcedLayoutMs: number }>();
+  for (const frame of run.longFrames) {
+    for (const script of frame.scripts) {
+      const key = `${script.invoker} (${script.file})`;
+      const sum = scripts.get(key) ?? { ms: 0, forcedLayoutMs: 0 };
+      sum.ms += script.ms;
+      sum.forcedLayoutMs += script.forcedLayoutMs;
+      scripts.set(key, sum);
+    }
+  }
+  return {
+    p50: percentile(run.frames, 0.5),
+    p95: percentile(run.frames, 0.95),
+    max: Math.max(...run.frames),
+    over: LIMITS_MS.map((limit) => run.frames.filter((frame) => frame > limit).length),
+    frames: run.frames.length,
+    speed: run.flungPx / (run.flingMs / 1000),
+    reachedEnd: run.reachedEnd,
+    longFrames: run.longFrames.length,
+    longFramesMs: run.longFrames.reduce((sum, frame) => sum + frame.ms, 0),
+    scripts,
+  };
 }
 
-function line(name: string, run: FlingRun): string {
-  const { p95, over } = figures(run);
-  const longest = Math.max(...run.frames);
-  const met = p95 <= FRAME_BUDGET_MS && over === 0 && run.reachedEnd;
+/** The p95 goal: a 60 Hz frame, with the rAF clock's jitter (a frame of up to 17.5 ms made its vsync). */
+const p95Met = (figures: Figures): boolean => figures.p95 <= LIMITS_MS[0];
+
+/**
+ * The canary dropped frames: more of them missed their vsync than the lists' goal allows (its p95
+ * is over one frame), so the machine was busy in this round and no list can be judged by it.
+ */
+const canaryHeld = (canary: Figures): boolean => p95Met(canary);
+
+function listMet(list: Figures, canary: Figures): boolean {
+  return p95Met(list) && list.over[2] <= canary.over[2] + LONG_FRAMES_OVER_CANARY && list.reachedEnd;
+}
+
+const ms = (value: number) => value.toFixed(1).padStart(5);
+const counts = (figures: Figures) => figures.over.join(' / ');
+
+function runLine(name: string, figures: Figures, canary?: Figures): string {
+  const verdictPart = canary
+    ? `, canary ${counts(canary)}: ${verdict(listMet(figures, canary))}`
+    : '';
   return (
-    `${name.padEnd(30)} p50 ${percentile(run.frames, 0.5).toFixed(1).padStart(5)} ms, p95 ${p95.toFixed(1).padStart(5)} ms (goal <= ${FRAME_BUDGET_MS}), ` +
-    `max ${longest.toFixed(1).padStart(5)} ms, ${over} over ${LONGEST_FRAME_MS} ms (goal 0), ` +
-    `${run.frames.length} frames, ${run.flicks} flicks at ${Math.round(run.flungPx / (run.flingMs / 1000)).toLocaleString('en')} px/s` +
-    `${run.reachedEnd ? '' : ', END NOT REACHED'}: ${verdict(met)}`
+    `${name.padEnd(30)} p50 ${ms(figures.p50)}, p95 ${ms(figures.p95)}, max ${ms(figures.max)} ms; over ${LIMITS_MS.join(' / ')} ms: ${counts(figures)}${verdictPart}; ` +
+    `${figures.frames} frames at ${Math.round(figures.speed).toLocaleString('en')} px/s${figures.reachedEnd ? '' : ', END NOT REACHED'}`
   );
+}
+
+/** The scripts that took the most time in the long animation frames, with the style and layout they forced. */
+function blameLine(figures: Figures): string {
+  if (figures.longFrames === 0) return 'no long animation frames';
+  const top = [...figures.scripts.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 4);
+  const scripts = top.map(([key, { ms, forcedLayoutMs }]) => `${key} ${Math.round(ms)} ms${forcedLayoutMs >= 1 ? ` (${Math.round(forcedLayoutMs)} forced layout)` : ''}`);
+  return `${figures.longFrames} long animation frames, ${Math.round(figures.longFramesMs)} ms; scripts: ${scripts.length > 0 ? scripts.join(', ') : 'none'}`;
+}
+
+/** Opens `lista` in a fresh phone context and flings through it with the CPU slowed. */
+async function fling(browser: Browser, lista: Lista, servers: Servers): Promise<Figures> {
+  const context = await phoneContext(browser);
+  try {
+    const tab = await context.newPage();
+    await lista.open(tab, servers);
+    await listReady(tab, lista.rowSelector);
+    const cdp = await throttle(tab, PHONE_CPU_SLOWDOWN);
+    const run = await flingThrough(tab, cdp, lista.rowSelector).catch(async (failure: unknown) => {
+      await tab.screenshot({ path: STALLED_SHOT });
+      throw new Error(`${String(failure)} (the page as it was: ${STALLED_SHOT})`);
+    });
+    await throttle(tab, 1, cdp);
+    return figuresOf(run);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Round {
+  canary: Figures;
+  lists: Map<string, Figures>;
 }
 
 export async function run(): Promise<void> {
@@ -158,48 +248,52 @@ export async function run(): Promise<void> {
     feed,
     app: await startHostFor({ catalogUrl: catalog.url, notificationsUrl: feed.url }),
     harness: await startHostFor({ catalogUrl: catalog.url, notificationsUrl: feed.url, appDir: harnessDir }),
-    blank: await startHostFor({ appDir: buildBlankIonic() }),
+    canary: await startHostFor({ appDir: buildCanary(ROWS) }),
   };
+  // SCROLL_LISTS=notif,genres runs only the lists whose names contain one of the words.
+  const only = process.env.SCROLL_LISTS?.split(',');
+  const listas = LISTAS.filter(({ name }) => !only || only.some((word) => name.includes(word)));
   const browser = await launchChromium();
-  const measured: { name: string; figures: Figures }[] = [];
-  console.log(`touch flings through lists of ${ROWS.toLocaleString('en')} rows (top, middle, end), CPU slowed ${PHONE_CPU_SLOWDOWN}x, 400 x 800:`);
+  const rounds: Round[] = [];
+  console.log(
+    `touch flings through lists of ${ROWS.toLocaleString('en')} rows (top, middle, end), CPU slowed ${PHONE_CPU_SLOWDOWN}x, 400 x 800, ${ROUNDS} rounds, ` +
+      `the canary first in each; frame times are rAF deltas:`,
+  );
   try {
-    // SCROLL_LISTS=notif,genres runs only the lists whose names contain one of the words.
-    const only = process.env.SCROLL_LISTS?.split(',');
-    for (const lista of LISTAS.filter(({ name }) => !only || only.some((word) => name.includes(word)))) {
-      const context = await phoneContext(browser);
-      try {
-        const tab = await context.newPage();
-        await lista.open(tab, servers);
-        await listReady(tab, lista.rowSelector);
-        const cdp = await throttle(tab, PHONE_CPU_SLOWDOWN);
-        const fling = await flingThrough(tab, cdp, lista.rowSelector).catch(async (failure: unknown) => {
-          await tab.screenshot({ path: STALLED_SHOT });
-          throw new Error(`${String(failure)} (the page as it was: ${STALLED_SHOT})`);
-        });
-        await throttle(tab, 1, cdp);
-        console.log(`  ${line(lista.name, fling)}`);
-        measured.push({ name: lista.name, figures: figures(fling) });
-      } finally {
-        await context.close();
+    for (let round = 1; round <= ROUNDS; round++) {
+      const load = loadavg()[0].toFixed(1);
+      const canary = await fling(browser, CANARY, servers);
+      console.log(
+        `  round ${round} of ${ROUNDS} (load average ${load}): ${canaryHeld(canary) ? 'accepted' : `SET ASIDE, the canary dropped ${canary.over[0]} frames (p95 ${canary.p95.toFixed(1)} ms)`}`,
+      );
+      console.log(`    ${runLine(CANARY.name, canary)}`);
+      const lists = new Map<string, Figures>();
+      for (const lista of listas) {
+        const figures = await fling(browser, lista, servers);
+        lists.set(lista.name, figures);
+        console.log(`    ${runLine(lista.name, figures, canary)}`);
+        console.log(`      ${blameLine(figures)}`);
       }
+      rounds.push({ canary, lists });
     }
   } finally {
     await browser.close();
     await servers.app.close();
     await servers.harness.close();
-    await servers.blank.close();
+    await servers.canary.close();
     await catalog.close();
     await feed.close();
     await closeServer(posters);
   }
-  const [floor, ...lists] = measured;
-  if (floor && lists.length > 0) {
-    // A list at the floor costs no more per frame than a plain list: what is left is this machine's.
-    const atFloor = lists.filter(({ figures }) => figures.p95 <= floor.figures.p95 + 1 && figures.over <= floor.figures.over + 2);
-    console.log(
-      `  at the floor (p95 within 1 ms of the plain list's ${floor.figures.p95.toFixed(1)} ms, at most 2 more frames over ${LONGEST_FRAME_MS} ms): ` +
-        `${atFloor.length} of ${lists.length} lists${atFloor.length < lists.length ? `; above it: ${lists.filter((list) => !atFloor.includes(list)).map(({ name }) => name).join(', ')}` : ''}`,
-    );
+  const accepted = rounds.filter(({ canary }) => canaryHeld(canary));
+  console.log(
+    `  goal in every accepted round: p95 <= ${FRAME_BUDGET_MS} ms (a frame of up to ${LIMITS_MS[0]} ms made its vsync), ` +
+      `frames over 50 ms at most the canary's + ${LONG_FRAMES_OVER_CANARY}; ${accepted.length} of ${rounds.length} rounds accepted` +
+      `${accepted.length < rounds.length ? ` (set aside: ${rounds.filter((round) => !accepted.includes(round)).map((round) => `round ${rounds.indexOf(round) + 1}, ${round.canary.over[0]} frames dropped by the canary`).join('; ')})` : ''}`,
+  );
+  for (const { name } of listas) {
+    const met = accepted.filter(({ canary, lists }) => listMet(lists.get(name)!, canary)).length;
+    const result = accepted.length === 0 ? 'NO ACCEPTED ROUND (the machine was busy in every one)' : verdict(met === accepted.length);
+    console.log(`    ${name.padEnd(30)} met in ${met} of ${accepted.length} accepted rounds: ${result}`);
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import type { Id } from '../catalog/json';
 import type { ListOutcome, ReducedItem } from '../catalog/request';
 import { unawaited } from '../platform/app_guard';
@@ -6,8 +6,20 @@ import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
+import { useSystemColor } from '../theme_holder';
 import { useScreenServices } from './services';
 import './lista_titulos.css';
+
+/**
+ * The colour of the rows' divider line (the system grey-4 of the current theme), read once by the
+ * list for all its rows: no row subscribes to the theme of its own.
+ */
+const CorDaDivisoria = createContext('');
+
+/** The divider colour of a title row. */
+export function useCorDaDivisoria(): string {
+  return useContext(CorDaDivisoria);
+}
 
 export interface ListaWidget {
   /** The genre's id on the catalog server. */
@@ -88,14 +100,17 @@ function ListaTitulosView({ state }: { state: ListaTitulosState }) {
 }
 
 function ListaTitulosBody({ state }: { state: ListaTitulosState }) {
+  const grey4 = useSystemColor('systemGrey4');
   return (
     <CorpoCatalogo carregando={state.loading} vazio={state.titulos.length === 0} textoVazio={state.twin.textoVazio}>
       {() => (
         <div className="lista-titulos-coluna">
           <div className="lista-titulos-rolagem">
-            <ListaVirtual data={state.titulos} testId="lista-titulos">
-              {(item, index) => state.buildLinha(item, index)}
-            </ListaVirtual>
+            <CorDaDivisoria.Provider value={grey4}>
+              <ListaVirtual data={state.titulos} testId="lista-titulos">
+                {(item, index) => state.buildLinha(item, index)}
+              </ListaVirtual>
+            </CorDaDivisoria.Provider>
           </div>
           <div className="botoes-pagina" data-testid="botoes-pagina">
             {state.buildBotoesPagina()}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic_inicio';
 import { IonButton, IonSpinner } from '../widgets/ionic_tardio';
 import { search } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { requestGeneros } from '../catalog/generos';
 import type { Id } from '../catalog/json';
 import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
@@ -144,6 +144,12 @@ function GenerosBody({ state }: { state: GenerosState }) {
       <span className="carregando-texto">Carregando gêneros...</span>
     </>
   ) : undefined;
+  // The rows' look, read once for the list (a turn of the device or a new theme draws the list,
+  // and so its rows, again): no row subscribes to the screen size or the theme of its own.
+  const { width } = useScreenSize();
+  const grey5 = useSystemColor('systemGrey5');
+  const blue = useSystemColor('systemBlue');
+  const estilo = twin.linhaPreenchida ? { background: grey5, fontSize: `${width < 600 ? 16 : 18}px` } : { color: blue, fontSize: '18px' };
   return (
     <CorpoCatalogo carregando={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" indicadorCarregando={indicadorCarregando}>
       {() => (
@@ -152,7 +158,7 @@ function GenerosBody({ state }: { state: GenerosState }) {
             linha.favoritos && twin.linhaFavoritos ? (
               <div key="favoritos">{twin.linhaFavoritos()}</div>
             ) : (
-              <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} />
+              <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} estilo={estilo} />
             )
           }
         </ListaVirtual>
@@ -161,18 +167,14 @@ function GenerosBody({ state }: { state: GenerosState }) {
   );
 }
 
-function LinhaGenero({ state, genero }: { state: GenerosState; genero: ReducedItem }) {
-  const { width } = useScreenSize();
-  const grey5 = useSystemColor('systemGrey5');
-  const blue = useSystemColor('systemBlue');
-  const preenchida = state.twin.linhaPreenchida;
+function LinhaGenero({ state, genero, estilo }: { state: GenerosState; genero: ReducedItem; estilo: CSSProperties }) {
   return (
-    <div className={preenchida ? 'linha-genero-serie' : 'linha-genero-filme'}>
+    <div className={state.twin.linhaPreenchida ? 'linha-genero-serie' : 'linha-genero-filme'}>
       <button
         type="button"
         className="botao-genero"
         data-testid="linha-genero"
-        style={preenchida ? { background: grey5, fontSize: `${width < 600 ? 16 : 18}px` } : { color: blue, fontSize: '18px' }}
+        style={estilo}
         onClick={() => state.abrirLista(genero)}
       >
         {comoTexto(genero.nome)}

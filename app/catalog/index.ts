@@ -9,6 +9,6 @@ export { requestResultados } from './resultados';
 export { requestDetalhesFilme, requestSerie, type DetalhesFilmeOutcome, type SerieOutcome } from './detalhes';
 export { requestTemporadas, type TemporadasOutcome } from './temporadas';
 export { requestEpisodios, type EpisodiosOutcome } from './episodios';
-export { readReducedList, reduceList } from './request';
+export { readReducedList, reducedByJsonParse, reduceList } from './request';
 export type { JsonRecord, Kind, ListOutcome, ReducedItem, ReducedShape, RequestFailure, Tell } from './request';
-export { isJsonObject, JsonDouble, jsonText, needsExactReader, parseJsonText, type Id } from './json';
+export { isJsonObject, JsonDouble, jsonText, needsExactReader, parseJsonText, plainIntegersUnder, type Id } from './json';

@@ -34,6 +34,37 @@ export function needsExactReader(text: string): boolean {
   return NEEDS_EXACT_READER.test(text);
 }
 
+/**
+ * Whether the text holds an escape that spells an ASCII character (\u0020 to \u007f). Where it
+ * holds none, every key is spelt in it as it reads, and can be found by its spelling (escapes of
+ * other characters, such as "\u00e7", spell no key). Found from its backslashes, which a text
+ * without escapes has none of.
+ */
+function holdsAsciiEscape(text: string): boolean {
+  for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
+    if (/^00[2-7][0-9a-fA-F]/.test(text.slice(at + 2, at + 6))) return true;
+  }
+  return false;
+}
+
+const numberWithFractionAfter = new Map<string, RegExp>();
+
+/**
+ * True when every number under the key `key`, wherever it stands in the text, is an integer token
+ * of fewer than 16 digits: `JSON.parse` reads it exactly, as the rules above do. The search looks
+ * only where the key stands, not at every digit of the text (and stops at the first long id of a
+ * page of them); it may be wrong only towards false (the key inside a text, a text with an ASCII
+ * escape), which leaves the text to the full check.
+ */
+export function plainIntegersUnder(text: string, key: string): boolean {
+  let search = numberWithFractionAfter.get(key);
+  if (!search) {
+    search = new RegExp(`"${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[ \\t\\n\\r]*:[ \\t\\n\\r]*-?\\d(?:\\d*[.eE]|\\d{15})`);
+    numberWithFractionAfter.set(key, search);
+  }
+  return !search.test(text) && !holdsAsciiEscape(text);
+}
+
 /** Parses a JSON text with the number rules above. Throws a SyntaxError like `JSON.parse`. */
 export function parseJsonText(text: string): unknown {
   return needsExactReader(text) ? parseExact(text) : (JSON.parse(text) as unknown);

@@ -10,7 +10,7 @@
  */
 import { failureText, reportUnhandled } from '../platform/app_guard';
 import { settings } from '../platform/settings';
-import { isJsonObject, JsonDouble, jsonText, parseJsonText } from './json';
+import { isJsonObject, JsonDouble, jsonText, parseJsonText, plainIntegersUnder } from './json';
 import { addressOn, decodeText, exchange, FormatException, type HttpAnswer } from './transport';
 
 /** Whether a request is about films or about series. */
@@ -154,9 +154,61 @@ export function reduceList(list: unknown[], shape: ReducedShape): ReducedItem[] 
   return items;
 }
 
-/** Reads a list answer into reduced items: decode, parse, check it is a list, reduce. */
+/** A value that `JSON.parse` reads as the exact reader does, the numbers under the id key left aside. */
+const readAlike = (value: unknown): boolean => value === undefined || value === null || (typeof value !== 'number' && typeof value !== 'object');
+
+/**
+ * An id that `JSON.parse` reads as the exact reader does, once its token is known to be an integer
+ * of fewer than 16 digits (a number within ±(2^53−1), which the value says again).
+ */
+const idReadAlike = (value: unknown): boolean => (typeof value === 'number' ? Number.isSafeInteger(value) : readAlike(value));
+
+/**
+ * The reduced list of a text that `JSON.parse` reads as the exact reader would, as far as the
+ * reduced items go; undefined when that is not certain, or when the text fails (its failure is then
+ * the exact reader's, as it always was). Only the values that the items keep need to be exact: the
+ * numbers under the id key are known to be integers of fewer than 16 digits by a search of the
+ * text for that key alone (json.ts), and the reduction itself, which reads every value kept, finds
+ * the rest: a number under another key kept (perhaps written "7.0"), a list or an object kept whole.
+ */
+export function reducedByJsonParse(text: string, shape: ReducedShape): ReducedItem[] | undefined {
+  if (!plainIntegersUnder(text, shape.id)) return undefined;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list)) return undefined;
+  const { id, nome, imagem } = shape;
+  const length = list.length;
+  const items: ReducedItem[] = [];
+  for (let i = 0; i < length; i++) {
+    const entry: unknown = list[i];
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
+    const record = entry as Record<string, unknown>;
+    const itemId = record[id];
+    const itemNome = record[nome];
+    if (!idReadAlike(itemId) || !readAlike(itemNome)) return undefined;
+    if (imagem === undefined) {
+      items.push({ id: orNull(itemId), nome: orNull(itemNome) });
+    } else {
+      const itemImagem = record[imagem];
+      if (!readAlike(itemImagem)) return undefined;
+      items.push({ id: orNull(itemId), nome: orNull(itemNome), imagem: orNull(itemImagem) });
+    }
+  }
+  return items;
+}
+
+/**
+ * Reads a list answer into reduced items: decode, parse, check it is a list, reduce. A text whose
+ * kept values `JSON.parse` reads exactly goes that way; any other, the way of every JSON text
+ * (parseJsonText), which gives the same items where both apply.
+ */
 export function readReducedList(answer: HttpAnswer, shape: ReducedShape): ReducedItem[] {
-  return reduceList(asList(readJson(answer)), shape);
+  const text = decodeText(answer);
+  return reducedByJsonParse(text, shape) ?? reduceList(asList(parseJson(text)), shape);
 }
 
 export type ListOutcome = { kind: 'success'; items: ReducedItem[] } | RequestFailure;

@@ -22,12 +22,9 @@ function fromBuild(): AppSettings {
   };
 }
 
-/**
- * Loads the settings once at start-up: on Android they come from the build, in a browser from the
- * host that serves the app (its environment variables).
- */
-export async function loadSettings(): Promise<AppSettings> {
-  if (loaded) return loaded;
+let loading: Promise<AppSettings> | undefined;
+
+async function read(): Promise<AppSettings> {
   if (Capacitor.isNativePlatform()) {
     loaded = fromBuild();
   } else {
@@ -36,6 +33,16 @@ export async function loadSettings(): Promise<AppSettings> {
     loaded = (await answer.json()) as AppSettings;
   }
   return loaded;
+}
+
+/**
+ * Loads the settings once at start-up: on Android they come from the build, in a browser from the
+ * host that serves the app (its environment variables). Every caller gets the one reading, and its
+ * failure.
+ */
+export function loadSettings(): Promise<AppSettings> {
+  loading ??= loaded ? Promise.resolve(loaded) : read();
+  return loading;
 }
 
 /** Replaces the settings (tests, tools). */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic_inicio';
 import { pause as pauseIcon, play as playIcon, playBack, playForward } from 'ionicons/icons';
 import { unawaited, failureText } from '../platform/app_guard';
 import { log } from '../platform/console_log';

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { BotaoVoltar } from './botao_voltar';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from './ionic_inicio';
 import type { ReactNode } from 'react';
 
 /**
@@ -28,7 +29,7 @@ export function PageScaffold({
         <IonToolbar className={`barra ${backControl ? 'barra-com-voltar' : ''} ${trailing ? 'barra-com-controle' : ''}`}>
           {backControl && (
             <IonButtons slot="start" className="barra-voltar">
-              <IonBackButton defaultHref="" text="" aria-label="Voltar" />
+              <BotaoVoltar label="Voltar" />
             </IonButtons>
           )}
           {/* The screen's heading: a screen reader lists and jumps to it, and announces it after a push. */}

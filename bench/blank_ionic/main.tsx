@@ -1,18 +1,13 @@
 // The floor that the app's cold start is measured against: a blank Ionic React app in iOS mode,
 // shaped as a starter app is: the app, its page stack (IonNav, as the starter's router outlet
-// is), and one page with the main menu's four buttons, with nothing behind them. With ?lista=N
-// the page is a plain virtualised list of N text rows instead, the floor of the scrolling
-// benchmark.
+// is), and one page with the main menu's four buttons, with nothing behind them.
 import { IonApp, IonContent, IonHeader, IonIcon, IonNav, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { filmOutline, notificationsOutline, settingsOutline, tvOutline } from 'ionicons/icons';
-import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-
-const ListaSimples = lazy(() => import('./lista_simples'));
 
 const BUTTONS = [
   { icon: filmOutline, label: 'Filmes' },
@@ -49,15 +44,8 @@ function Menu() {
 }
 
 setupIonicReact({ mode: 'ios' });
-const rows = Number(new URLSearchParams(location.search).get('lista') ?? 0);
 createRoot(document.getElementById('root') as HTMLElement).render(
   <IonApp>
-    {rows > 0 ? (
-      <Suspense>
-        <ListaSimples rows={rows} />
-      </Suspense>
-    ) : (
-      <IonNav root={() => <Menu />} />
-    )}
+    <IonNav root={() => <Menu />} />
   </IonApp>,
 );

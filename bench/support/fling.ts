@@ -18,11 +18,26 @@ const FLICKS_PER_STRETCH = 10;
 /** A flick whose glide gives no sign for this long means the list is stuck: the run fails. */
 const STALL_MS = 30_000;
 
+/** One script that ran in a long animation frame, as the browser attributes it. */
+export interface ScriptTime {
+  /** What ran it ("ResizeObserver.callback", "DIV.onscroll", "MessagePort.onmessage"...) and from which file. */
+  invoker: string;
+  file: string;
+  ms: number;
+  /** Of it, style and layout that the script forced. */
+  forcedLayoutMs: number;
+}
+
+/** A long animation frame (over 50 ms) that the browser reported while flinging. */
+export interface LongFrame {
+  ms: number;
+  scripts: ScriptTime[];
+}
+
 export interface FlingRun {
   /** requestAnimationFrame deltas while flinging, in ms. */
   frames: number[];
-  /** Durations of the long animation frames (over 50 ms) that the browser reported while flinging, in ms. */
-  longFrames: number[];
+  longFrames: LongFrame[];
   flicks: number;
   /** The last stretch reached the list's last row. */
   reachedEnd: boolean;
@@ -34,7 +49,7 @@ export interface FlingRun {
 interface FlingState {
   scroller: HTMLElement;
   frames: number[];
-  longFrames: number[];
+  longFrames: LongFrame[];
   recording: boolean;
   /** The watch on the glide of the last flick sent. */
   glide?: Promise<boolean>;
@@ -43,6 +58,14 @@ interface FlingState {
 }
 
 declare const window: Window & { __fling?: FlingState };
+
+/** What the browser gives per script of a long animation frame (not yet in TypeScript's DOM types). */
+interface PerformanceScriptTiming {
+  invoker: string;
+  sourceURL: string;
+  duration: number;
+  forcedStyleAndLayoutDuration: number;
+}
 
 /** Finds the scrolling element around `rowSelector`'s rows and starts the frame clock (paused). */
 async function attach(page: Page, rowSelector: string): Promise<void> {
@@ -61,8 +84,19 @@ async function attach(page: Page, rowSelector: string): Promise<void> {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    // The file a script came from, without the folder and the build's hash: "tela_resultados", "index".
+    const fileOf = (url: string) => url.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '') || '(page)';
     new PerformanceObserver((list) => {
-      if (state.recording) for (const entry of list.getEntries()) state.longFrames.push(entry.duration);
+      if (!state.recording) return;
+      for (const entry of list.getEntries() as (PerformanceEntry & { scripts?: PerformanceScriptTiming[] })[]) {
+        const scripts = (entry.scripts ?? []).map((script) => ({
+          invoker: script.invoker,
+          file: fileOf(script.sourceURL),
+          ms: script.duration,
+          forcedLayoutMs: script.forcedStyleAndLayoutDuration,
+        }));
+        state.longFrames.push({ ms: entry.duration, scripts });
+      }
     }).observe({ type: 'long-animation-frame' });
   }, rowSelector);
 }

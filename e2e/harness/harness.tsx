@@ -1,7 +1,6 @@
 // A page for browser flows that opens one screen inside the app's own shell (theme holder,
 // navigation stack, web host, app-wide guard), pushed over a small home page so that closing it
 // (Back) really pops it. Open it as /?screen=<name>&<params>.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import * as catalog from '../../app/catalog';
@@ -14,6 +13,7 @@ import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
 import { ThemeHolder, useTheme } from '../../app/theme_holder';
 import { ThemeProvider } from '../../app/theme_provider';
+import { IonApp, setupIonic } from '../../app/widgets/ionic_inicio';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
 import { FailureBoundary, rootOptions } from '../../app/widgets/screen_boundary';
 import { webChannelHost } from '../../host/web';
@@ -131,7 +131,7 @@ function recordChannelCalls() {
 async function start() {
   installAppGuard();
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
-  setupIonicReact({ mode: 'ios', hardwareBackButton: false });
+  setupIonic({ mode: 'ios', hardwareBackButton: false });
   await loadSettings();
   recordChannelCalls();
   const themeProvider = new ThemeProvider();
