@@ -52,17 +52,21 @@ export const routes: RouteTable = {
   '/notificacoes': rota(telas.notificacoes, ({ TelaNotificacoes }) => <TelaNotificacoes />),
 };
 
-/** Fetches the screens' chunks when the browser is idle after the first screen has entered. */
+/**
+ * Fetches the screens' chunks when the browser is idle after the first screen has entered. Ionic's
+ * page events do not bubble, so the document hears them while they go down to the page. A fetch
+ * that fails here is left to the tap that needs the screen, which asks again and reports it.
+ */
 function prefetchScreensAfterFirstScreen(): void {
   document.addEventListener(
     'ionViewDidEnter',
     () => {
       const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work, 0));
       idle(() => {
-        for (const load of Object.values(telas)) unawaited(load());
+        for (const load of Object.values(telas)) load().catch(() => undefined);
       });
     },
-    { once: true },
+    { once: true, capture: true },
   );
 }
 

@@ -42,16 +42,19 @@ test('a screen whose code failed to load opens on a later tap; each failed load 
   const chunk = await chunkRequests(page, /\/assets\/tela_filme-[^/]*\.js(\?.*)?$/);
   await launch({ catalogUrl: catalog.url });
   await expectScreen(page, 'Página inicial do Ostrelo');
-  // A prefetch of the screens' code, put off until the page is idle, may take a first failure.
+  // The screens' code is fetched once the page is idle after the menu, before any tap; that fetch
+  // fails quietly, and is left to the tap that needs the screen.
   await idleOnce(page);
-  await expect.poll(async () => (await guardLines(page, consoleLines)).length).toBe(chunk.addresses().length);
+  await chunk.count(1);
   const before = chunk.addresses().length;
+  await idleOnce(page);
+  expect(await guardLines(page, consoleLines)).toEqual([]);
   const filmes = page.getByTestId('menu-filme');
   for (const tap of [1, 2]) {
     await filmes.click();
     // Each tap asks again, at an address of its own: the browser would not ask for a failed one again.
     await chunk.count(before + tap);
-    await expect.poll(async () => (await guardLines(page, consoleLines)).length, { message: `tap ${tap}: one guard line` }).toBe(before + tap);
+    await expect.poll(async () => (await guardLines(page, consoleLines)).length, { message: `tap ${tap}: one guard line` }).toBe(tap);
     await expectScreen(page, 'Página inicial do Ostrelo');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   }
@@ -60,7 +63,7 @@ test('a screen whose code failed to load opens on a later tap; each failed load 
   await expectScreen(page, 'Selecione o gênero do filme');
   await expect(topPage(page).getByTestId('linha-genero')).toHaveText('Drama');
   expect(chunk.addresses()).toHaveLength(before + 3);
-  expect(await guardLines(page, consoleLines)).toHaveLength(before + 2);
+  expect(await guardLines(page, consoleLines)).toHaveLength(2);
   // Loaded once, the screen's code is not asked for again.
   const requests = chunk.requests();
   await page.goBack();
