@@ -1,6 +1,7 @@
 // A page for browser flows that opens one screen inside the app's own shell (theme holder,
 // navigation stack, web host, app-wide guard), pushed over a small home page so that closing it
-// (Back) really pops it. Open it as /?screen=<name>&<params>.
+// (Back) really pops it. Open it as /?screen=<name>&<params>; /?inicio=app-sem-host runs the app's
+// own start-up with no host wired.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,7 +9,9 @@ import * as catalog from '../../app/catalog';
 import { decodeText, exchange, type HttpAnswer, type HttpRequest } from '../../app/catalog/transport';
 import { DatabaseHelper } from '../../app/database_helper';
 import { NavigationStack, useNavigator } from '../../app/navigation';
+import { main } from '../../app/main';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
+import { wireChannelHosts } from '../../app/platform/channel_hosts';
 import { loadSettings } from '../../app/platform/settings';
 import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
@@ -17,8 +20,6 @@ import { ThemeProvider } from '../../app/theme_provider';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
 import { FailureBoundary, rootOptions } from '../../app/widgets/screen_boundary';
 import { webChannelHost } from '../../host/web';
-// Installs the in-page host, as the app's page does, before the harness starts.
-import '../../host/web/install';
 import { FalhaNaRaiz } from './failing_screens';
 import { harnessScreens } from './screens';
 
@@ -144,4 +145,11 @@ async function start() {
   );
 }
 
-unawaited(start());
+if (params.get('inicio') === 'app-sem-host') {
+  // The app's own start-up on a page that wired no host, as a new entry page might: it refuses.
+  unawaited(main());
+} else {
+  // Wired as the app's entry wires it (app/entry.ts), before the harness starts.
+  wireChannelHosts({ web: webChannelHost });
+  unawaited(start());
+}
