@@ -1,7 +1,8 @@
 /**
- * The catalog requests, all in one place (the test harness hands them to the browser flows). Each
- * routine sends its request, reads the answer, tells the screen exactly one outcome through `tell`,
- * and writes its console lines; none throws, every failure becomes an outcome.
+ * The catalog requests and the notifications feed, all in one place (the test harness hands them
+ * to the browser flows). Each routine sends its request, reads the answer, tells the screen exactly
+ * one outcome through `tell`, and writes its console lines; none throws, every failure becomes an
+ * outcome.
  */
 export { requestGeneros } from './generos';
 export { PAGINAS, requestPagina } from './paginas';
@@ -9,6 +10,7 @@ export { requestResultados } from './resultados';
 export { requestDetalhesFilme, requestSerie, type DetalhesFilmeOutcome, type SerieOutcome } from './detalhes';
 export { requestTemporadas, type TemporadasOutcome } from './temporadas';
 export { requestEpisodios, type EpisodiosOutcome } from './episodios';
+export { requestNotificacoes, type NotificacoesOutcome } from './notificacoes';
 export { readReducedList, reduceList } from './request';
-export type { JsonRecord, Kind, ListOutcome, ReducedItem, ReducedShape, RequestFailure, Tell } from './request';
+export type { Found, JsonRecord, Kind, ListOutcome, ListSuccess, None, ReducedItem, ReducedShape, ReducedSuccess, RequestFailure, StatusFailure, Tell, Unexpected } from './request';
 export { isJsonObject, JsonDouble, jsonText, needsExactReader, parseJsonText, type Id } from './json';
