@@ -5,12 +5,12 @@
  * outcome.
  */
 export { requestGeneros } from './generos';
+export { requestNotificacoes, type NotificacoesOutcome } from './notificacoes';
 export { PAGINAS, requestPagina } from './paginas';
 export { requestResultados } from './resultados';
 export { requestDetalhesFilme, requestSerie, type DetalhesFilmeOutcome, type SerieOutcome } from './detalhes';
 export { requestTemporadas, type TemporadasOutcome } from './temporadas';
 export { requestEpisodios, type EpisodiosOutcome } from './episodios';
-export { requestNotificacoes, type NotificacoesOutcome } from './notificacoes';
 export { readReducedList, reduceList } from './request';
-export type { Found, JsonRecord, Kind, ListOutcome, ListSuccess, None, ReducedItem, ReducedShape, ReducedSuccess, RequestFailure, StatusFailure, Tell, Unexpected } from './request';
+export type { JsonRecord, Kind, ListOutcome, ReducedItem, ReducedShape, RequestFailure, Tell } from './request';
 export { isJsonObject, JsonDouble, jsonText, needsExactReader, parseJsonText, type Id } from './json';

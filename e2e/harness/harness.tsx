@@ -1,7 +1,6 @@
 // A page for browser flows that opens one screen inside the app's own shell (theme holder,
 // navigation stack, web host, app-wide guard), pushed over a small home page so that closing it
-// (Back) really pops it. Open it as /?screen=<name>&<params>; /?inicio=app-sem-host runs the app's
-// own start-up with no host wired.
+// (Back) really pops it. Open it as /?screen=<name>&<params>.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -146,7 +145,8 @@ async function start() {
 }
 
 if (params.get('inicio') === 'app-sem-host') {
-  // The app's own start-up on a page that wired no host, as a new entry page might: it refuses.
+  // /?inicio=app-sem-host: the app's own start-up on a page that wired no host, as a new entry
+  // page might; it refuses to start.
   unawaited(main());
 } else {
   // Wired as the app's entry wires it (app/entry.ts), before the harness starts.
