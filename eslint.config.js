@@ -7,6 +7,15 @@ import globals from 'globals';
 /** Everything in app/ but app/platform and app/catalog: the screens and their helpers. */
 const SCREENS = { from: 'app', except: ['platform', 'catalog'] };
 
+/** The method channel and its failure kinds: only app/platform sees them; the rest calls its facades. */
+const METHOD_CHANNEL = {
+  from: 'app/platform/method_channel.ts',
+  message: 'MethodChannel and its failure kinds stay inside app/platform: call its facades (screen_wake, http_exchange).',
+};
+
+/** The page's entry, which wires the web host and starts the app. */
+const ENTRY = 'app/entry.ts';
+
 /**
  * The layers (CONTRIBUTING.md, "Layers"): which folder may import which. Each layer names the
  * files it governs and the folders they may not import, from the project's root. The layers are
@@ -33,12 +42,22 @@ const LAYERS = [
     zones: [
       { from: ['channels', 'host'], message: 'app/catalog reaches channels only through app/platform.' },
       { ...SCREENS, message: 'app/catalog imports no screen.' },
+      METHOD_CHANNEL,
     ],
   },
   {
     files: ['app/**'],
-    ignores: ['app/platform/**', 'app/catalog/**'],
-    zones: [{ from: ['channels', 'host'], message: 'Screens reach channels only through app/platform.' }],
+    ignores: ['app/platform/**', 'app/catalog/**', ENTRY],
+    zones: [{ from: ['channels', 'host'], message: 'Screens reach channels only through app/platform.' }, METHOD_CHANNEL],
+  },
+  {
+    // The one file of app/ that sees the host: it hands the web host to app/platform, which wires it.
+    files: [ENTRY],
+    zones: [
+      { from: ['channels'], message: 'The entry hands the web host to app/platform; it speaks no channel itself.' },
+      { from: 'host', except: ['web'], message: 'The page runs the in-page web host alone.' },
+      METHOD_CHANNEL,
+    ],
   },
   {
     files: ['server/**'],

@@ -1,4 +1,4 @@
-// The first module of the app to run (main.tsx imports it before anything else): it asks the host
+// The first module of the app to run (the page's entry imports it before anything else): it asks the host
 // for its settings as the main bundle starts to run, so that they arrive while the rest of it does,
 // not after. Start-up still waits for them under the app-wide guard (main.tsx), which hears a
 // failure of this same reading: nothing else can settle it before main has begun to wait.

@@ -1,9 +1,8 @@
-// Before anything else: the settings are asked for as the bundle starts to run.
-import './configuracoes_antecipadas';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack, type RouteTable } from './navigation';
 import { installAppGuard, unawaited } from './platform/app_guard';
+import { requireChannelHost } from './platform/channel_hosts';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
 import { loadSettings } from './platform/settings';
 import { screenChunk } from './screen_chunk';
@@ -118,9 +117,10 @@ function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {
   );
 }
 
-/** Start-up, in this order, under the app-wide guard. */
+/** Start-up, in this order, under the app-wide guard (started by app/entry.ts, once the web host is wired). */
 export async function main(): Promise<void> {
   installAppGuard();
+  requireChannelHost();
   unawaited(leaveIfWebViewUnsupported());
   // The back button is the app's own back action (app/platform/back_action.ts), not Ionic's.
   setupIonic({ mode: 'ios', hardwareBackButton: false });
@@ -141,5 +141,3 @@ export async function main(): Promise<void> {
   prefetchScreensAfterFirstScreen();
   createRoot(container, rootOptions).render(<FailureBoundary><ThemeHolder provider={themeProvider}>{app}</ThemeHolder></FailureBoundary>);
 }
-
-unawaited(main());

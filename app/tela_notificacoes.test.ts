@@ -4,37 +4,32 @@ import { startFaultServer, type FaultServer, type Scripted } from '../server/fau
 import { JsonDouble } from './catalog/json';
 import { _TelaNotificacoesState, extrairNomeFilme, extrairNomeSerie, linhaDe } from './tela_notificacoes';
 
-describe('extrairNomeFilme', () => {
-  it.each([
-    ['Novo filme disponível! Noite Azul. Assista já.', 'Noite Azul'],
-    ['Novo filme disponível! Dr. Fantasma.', 'Dr'],
-    ['Novo filme disponível!Sem Espaço.', 'Sem Espaço'],
-    ['Novo filme disponível! \t\n  Depois do Branco.', 'Depois do Branco'],
-    ['Atenção: Novo filme disponível! O Último. E mais.', 'O Último'],
-    ['Novo filme disponível! Primeiro. Novo filme disponível! Segundo.', 'Primeiro'],
-    ['Novo filme disponível! Sem ponto final', 'Filme Desconhecido'],
-    ['Novo filme disponível! Linha\nquebrada.', 'Filme Desconhecido'],
-    ['Novo filme disponível!.', 'Filme Desconhecido'],
-    ['Novo filme disponível! .', ' '],
-    ['Novo filme disponível!..', '.'],
-    ['novo filme disponível! Minúsculas.', 'Filme Desconhecido'],
-    ['Nova série disponível! Uma Série.', 'Filme Desconhecido'],
-    ['', 'Filme Desconhecido'],
-  ])('%j → %j', (mensagem, nome) => {
-    expect(extrairNomeFilme(mensagem)).toBe(nome);
-  });
-});
+const EXTRAIR = { extrairNomeFilme, extrairNomeSerie };
 
-describe('extrairNomeSerie', () => {
-  it.each([
-    ['Nova série disponível! Casa Verde. Temporada 1.', 'Casa Verde'],
-    ['Nova série disponível! Sr. Silva.', 'Sr'],
-    ['Nova série disponível!   \n Espaços.', 'Espaços'],
-    ['Nova série disponível! Quebra\r\nde linha.', 'Série Desconhecida'],
-    ['Novo filme disponível! Um Filme.', 'Série Desconhecida'],
-    ['', 'Série Desconhecida'],
-  ])('%j → %j', (mensagem, nome) => {
-    expect(extrairNomeSerie(mensagem)).toBe(nome);
+describe('the name an announcement gives', () => {
+  it.each<[keyof typeof EXTRAIR, string, string]>([
+    ['extrairNomeFilme', 'Novo filme disponível! Noite Azul. Assista já.', 'Noite Azul'],
+    ['extrairNomeFilme', 'Novo filme disponível! Dr. Fantasma.', 'Dr'],
+    ['extrairNomeFilme', 'Novo filme disponível!Sem Espaço.', 'Sem Espaço'],
+    ['extrairNomeFilme', 'Novo filme disponível! \t\n  Depois do Branco.', 'Depois do Branco'],
+    ['extrairNomeFilme', 'Atenção: Novo filme disponível! O Último. E mais.', 'O Último'],
+    ['extrairNomeFilme', 'Novo filme disponível! Primeiro. Novo filme disponível! Segundo.', 'Primeiro'],
+    ['extrairNomeFilme', 'Novo filme disponível! Sem ponto final', 'Filme Desconhecido'],
+    ['extrairNomeFilme', 'Novo filme disponível! Linha\nquebrada.', 'Filme Desconhecido'],
+    ['extrairNomeFilme', 'Novo filme disponível!.', 'Filme Desconhecido'],
+    ['extrairNomeFilme', 'Novo filme disponível! .', ' '],
+    ['extrairNomeFilme', 'Novo filme disponível!..', '.'],
+    ['extrairNomeFilme', 'novo filme disponível! Minúsculas.', 'Filme Desconhecido'],
+    ['extrairNomeFilme', 'Nova série disponível! Uma Série.', 'Filme Desconhecido'],
+    ['extrairNomeFilme', '', 'Filme Desconhecido'],
+    ['extrairNomeSerie', 'Nova série disponível! Casa Verde. Temporada 1.', 'Casa Verde'],
+    ['extrairNomeSerie', 'Nova série disponível! Sr. Silva.', 'Sr'],
+    ['extrairNomeSerie', 'Nova série disponível!   \n Espaços.', 'Espaços'],
+    ['extrairNomeSerie', 'Nova série disponível! Quebra\r\nde linha.', 'Série Desconhecida'],
+    ['extrairNomeSerie', 'Novo filme disponível! Um Filme.', 'Série Desconhecida'],
+    ['extrairNomeSerie', '', 'Série Desconhecida'],
+  ])('%s(%j) → %j', (extrair, mensagem, nome) => {
+    expect(EXTRAIR[extrair](mensagem)).toBe(nome);
   });
 });
 

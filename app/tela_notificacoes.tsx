@@ -2,9 +2,8 @@ import { IonSpinner } from './widgets/ionic_tardio';
 import { chevronForward, notifications, tv } from 'ionicons/icons';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto } from './browsing/texto';
-import { isJsonObject, parseJsonText } from './catalog/json';
-import { addressOn, decodeText, exchange } from './catalog/transport';
-import { settings } from './platform/settings';
+import { isJsonObject } from './catalog/json';
+import { requestNotificacoes } from './catalog/notificacoes';
 import { useNavigator } from './navigation';
 import { nomeAnunciado } from './nome_anunciado';
 import { ScreenState, useScreenState } from './screen_state';
@@ -66,23 +65,12 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
 
   /** Fetches the feed once; any failure leaves the list empty. Never rejects. */
   async fetchNotificacoes(): Promise<void> {
-    let lista: unknown[];
-    try {
-      const answer = await exchange({ method: 'GET', url: addressOn(settings().notificationsUrl, '/notificacoes') });
-      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
-      const decoded: unknown = parseJsonText(decodeText(answer));
-      if (!Array.isArray(decoded)) throw new Error('the feed is not an array');
-      lista = decoded;
-    } catch {
+    await requestNotificacoes((outcome) =>
       this.setState(() => {
+        if (outcome.kind === 'success') this.notificacoes = outcome.list;
         this.isLoading = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.notificacoes = lista;
-      this.isLoading = false;
-    });
+      }),
+    );
   }
 
   build() {

@@ -1,6 +1,7 @@
 /**
- * What carries a channel call from the app to a host: the two failure kinds, the handler table a
- * call is dispatched on, and the one installed host of this page.
+ * What carries a channel call from the app to a host: the two failure kinds and the handler table
+ * a call is dispatched on. Which table answers the page is wired by the app's entry
+ * (app/platform/channel_hosts.ts), not held here.
  */
 import type { ChannelDefinition, ChannelMethods } from './definitions';
 
@@ -45,16 +46,4 @@ export function channelHandlers<M extends ChannelMethods<M>>(channel: ChannelDef
   // The table is untyped; the only caller, MethodChannel<M>, passes each method the argument that
   // M gives it, so the handlers receive what they were typed for.
   return { [channel.name]: handlers as unknown as Record<string, MethodHandler> };
-}
-
-let installedHost: ChannelHost | undefined;
-
-/** Installs the host side that answers the app's channels in this page (the web host, or a test's own). */
-export function setChannelHost(host: ChannelHost): void {
-  installedHost = host;
-}
-
-/** The installed host, if any. */
-export function channelHost(): ChannelHost | undefined {
-  return installedHost;
 }

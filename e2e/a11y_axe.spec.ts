@@ -3,7 +3,7 @@
 // below, each with its reason), and the viewport's zoom lock, which an app's WebView keeps.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectScreen, genrePaths, json, topPage } from './browsing_support';
 import { expect, test } from './fixtures';
 import { held } from './gates';
@@ -129,59 +129,77 @@ const VIEWPORTS = [
   { width: 800, height: 400 },
 ];
 
+/** The walks through every screen, each from its own launch. */
+const WALKS: { name: string; prefs?: Record<string, string | null>; walk: typeof walkShell }[] = [
+  { name: 'welcome, main menu, settings, notifications', prefs: { isFirstTime: null }, walk: walkShell },
+  { name: 'film genres and search, results, favourites, list, alert, details, player', walk: walkFilms },
+  { name: 'series genres and search, results, list, details, seasons, episodes, player', walk: walkSeries },
+];
+
+/** The screens that show a loading view of their own while their request is held, opened from the main menu. */
+const LOADING_VIEWS: { stop: string; button: string; title: string; loading: (page: Page) => Locator; server: 'catalog' | 'feed'; path: string; empty: string }[] = [
+  {
+    stop: 'film genres, loading',
+    button: 'Filmes',
+    title: 'Selecione o gênero do filme',
+    loading: (page) => topPage(page).getByTestId('carregando'),
+    server: 'catalog',
+    path: genrePaths.filme,
+    empty: 'Nenhum gênero encontrado',
+  },
+  {
+    stop: 'series genres, loading',
+    button: 'Séries',
+    title: 'Selecione o gênero da sua Série',
+    loading: (page) => topPage(page).getByText('Carregando gêneros...'),
+    server: 'catalog',
+    path: genrePaths.serie,
+    empty: 'Nenhum gênero encontrado',
+  },
+  {
+    stop: 'notifications, loading',
+    button: 'Notificações',
+    title: 'Notificações',
+    loading: (page) => topPage(page).getByTestId('notificacoes-carregando'),
+    server: 'feed',
+    path: '/notificacoes',
+    empty: 'Nenhuma notificação disponível.',
+  },
+];
+
 for (const theme of ['light', 'dark']) {
   for (const viewport of VIEWPORTS) {
     const where = `${theme}, ${viewport.width}×${viewport.height}`;
     backendTest.describe(where, () => {
-      backendTest(`welcome, main menu, settings, notifications`, async ({ page, launch, backend }) => {
-        await launchWithBackend(launch, backend, { prefs: { theme, isFirstTime: null }, viewport });
-        await walkShell(page, axeCheck(page));
-      });
-
-      backendTest(`film genres and search, results, favourites, list, alert, details, player`, async ({ page, launch, backend }) => {
-        await launchWithBackend(launch, backend, { prefs: { theme }, viewport });
-        await walkFilms(page, axeCheck(page));
-      });
-
-      backendTest(`series genres and search, results, list, details, seasons, episodes, player`, async ({ page, launch, backend }) => {
-        await launchWithBackend(launch, backend, { prefs: { theme }, viewport });
-        await walkSeries(page, axeCheck(page));
-      });
+      for (const { name, prefs, walk } of WALKS) {
+        backendTest(name, async ({ page, launch, backend }) => {
+          await launchWithBackend(launch, backend, { prefs: { theme, ...prefs }, viewport });
+          await walk(page, axeCheck(page));
+        });
+      }
     });
 
     test(`${where}: the loading views (the catalog screens' indicator, the series genres', the notifications')`, async ({ page, launch, catalog, feed }) => {
-      const filme = held(json([]));
-      const serie = held(json([]));
-      const notificacoes = held(json([]));
-      catalog.answer('GET', genrePaths.filme, filme.script);
-      catalog.answer('GET', genrePaths.serie, serie.script);
-      feed.answer('GET', '/notificacoes', notificacoes.script);
+      const servers = { catalog, feed };
+      const answers = LOADING_VIEWS.map(({ server, path }) => {
+        const answer = held(json([]));
+        servers[server].answer('GET', path, answer.script);
+        return answer;
+      });
       await launch({ catalogUrl: catalog.url, notificationsUrl: feed.url, prefs: { theme }, viewport });
-      await page.getByRole('button', { name: 'Filmes' }).click();
-      await expectScreen(page, 'Selecione o gênero do filme');
-      await expect(topPage(page).getByTestId('carregando')).toBeVisible();
-      await settle(page);
-      await axeCheck(page)('film genres, loading');
-      filme.release();
-      await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
-      await page.goBack();
-      await expectScreen(page, 'Página inicial do Ostrelo');
-      await page.getByRole('button', { name: 'Séries' }).click();
-      await expectScreen(page, 'Selecione o gênero da sua Série');
-      await expect(topPage(page).getByText('Carregando gêneros...')).toBeVisible();
-      await settle(page);
-      await axeCheck(page)('series genres, loading');
-      serie.release();
-      await expect(topPage(page).getByText('Nenhum gênero encontrado')).toBeVisible();
-      await page.goBack();
-      await expectScreen(page, 'Página inicial do Ostrelo');
-      await page.getByRole('button', { name: 'Notificações' }).click();
-      await expectScreen(page, 'Notificações');
-      await expect(topPage(page).getByTestId('notificacoes-carregando')).toBeVisible();
-      await settle(page);
-      await axeCheck(page)('notifications, loading');
-      notificacoes.release();
-      await expect(topPage(page).getByText('Nenhuma notificação disponível.')).toBeVisible();
+      for (const [i, view] of LOADING_VIEWS.entries()) {
+        if (i > 0) {
+          await page.goBack();
+          await expectScreen(page, 'Página inicial do Ostrelo');
+        }
+        await page.getByRole('button', { name: view.button }).click();
+        await expectScreen(page, view.title);
+        await expect(view.loading(page)).toBeVisible();
+        await settle(page);
+        await axeCheck(page)(view.stop);
+        answers[i].release();
+        await expect(topPage(page).getByText(view.empty)).toBeVisible();
+      }
     });
   }
 }

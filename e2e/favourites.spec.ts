@@ -6,21 +6,30 @@ import { startAppHost } from '../host/node/app_host';
 import { hostSettingsFromEnv } from '../host/node/settings';
 import { startReferenceBackend } from '../server/reference';
 import { expectScreen, pressLong, topPage } from './browsing_support';
-import { favouriteRows, holdForOptions, insertFavourite, launchFavourites, openFavourites, optionsSheet } from './favourites_support';
+import { favouriteRows, favouritesWith, holdForOptions, insertFavourite, launchFavourites, openFavourites, optionsSheet } from './favourites_support';
 import { expect, harnessDir, test, type ConsoleLines, type LaunchOptions } from './fixtures';
 import { animationsFinished, linesUntilNow } from './gates';
 
 const PATH_LINE = 'Caminho do banco de dados: /databases/filmes.db';
 
+type Launch = (o: LaunchOptions) => Promise<unknown>;
+
 /** The harness with the favourites screen ready to be pushed, in this theme. */
-const launchHarness = (page: Page, launch: (o: LaunchOptions) => Promise<unknown>, theme = 'dark') => launchFavourites(page, launch, { prefs: { theme } });
+const launchHarness = (page: Page, launch: Launch, theme = 'dark') => launchFavourites(page, launch, { prefs: { theme } });
+
+/** The favourites screen pushed over the harness, in this theme, these films stored first. */
+const screenWith = (page: Page, launch: Launch, films: Record<string, unknown>[], theme = 'dark') => favouritesWith(page, launch, films, { prefs: { theme } });
 
 const count = (lines: ConsoleLines, line: string) => lines.lines.filter((l) => l === line).length;
 
+const TWO = [
+  { id: 1, nome: 'Primeiro' },
+  { id: 2, nome: 'Segundo' },
+];
+
 test.describe('favourites screen', () => {
   test('an empty table shows the indicator, then the empty text; the table is created once', async ({ page, launch, consoleLines }) => {
-    await launchHarness(page, launch);
-    await openFavourites(page);
+    await screenWith(page, launch, []);
     await expect(page.getByText('Nenhum filme favorito encontrado.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
     expect(count(consoleLines, PATH_LINE)).toBe(2);
@@ -61,9 +70,7 @@ test.describe('favourites screen', () => {
     ['light', 'rgb(198, 198, 200)', 'rgb(0, 0, 0)', 'rgb(255, 59, 48)'],
   ]) {
     test(`a row is laid out as icon 60, gap 16, bold 18 name, 16 margin and a thin grey bottom line (${theme})`, async ({ page, launch }) => {
-      await launchHarness(page, launch, theme);
-      await insertFavourite(page, { id: 1, nome: 'Duna' });
-      await openFavourites(page);
+      await screenWith(page, launch, [{ id: 1, nome: 'Duna' }], theme);
       const row = favouriteRows(page).first();
       const icon = row.locator('.favorito-icone');
       const name = row.locator('.favorito-nome');
@@ -91,10 +98,7 @@ test.describe('favourites screen', () => {
   }
 
   test('long press, then "Cancelar": no database work and the list stays', async ({ page, launch, consoleLines }) => {
-    await launchHarness(page, launch);
-    await insertFavourite(page, { id: 1, nome: 'Primeiro' });
-    await insertFavourite(page, { id: 2, nome: 'Segundo' });
-    await openFavourites(page);
+    await screenWith(page, launch, TWO);
     await expect(favouriteRows(page)).toHaveCount(2);
     const before = consoleLines.lines.length;
     await holdForOptions(page, favouriteRows(page).nth(1));
@@ -112,10 +116,7 @@ test.describe('favourites screen', () => {
   });
 
   test('removing through the sheet deletes the row and reloads; the last one leaves the empty text', async ({ page, launch, consoleLines }) => {
-    await launchHarness(page, launch);
-    await insertFavourite(page, { id: 1, nome: 'Primeiro' });
-    await insertFavourite(page, { id: 2, nome: 'Segundo' });
-    await openFavourites(page);
+    await screenWith(page, launch, TWO);
     await expect(favouriteRows(page)).toHaveCount(2);
     const pathLines = count(consoleLines, PATH_LINE);
     await holdForOptions(page, favouriteRows(page).nth(0));
@@ -132,9 +133,7 @@ test.describe('favourites screen', () => {
   });
 
   test('a tap opens the film details; coming back does not reload', async ({ page, launch, consoleLines }) => {
-    await launchHarness(page, launch);
-    await insertFavourite(page, { id: 77, nome: 'Setenta e sete' });
-    await openFavourites(page);
+    await screenWith(page, launch, [{ id: 77, nome: 'Setenta e sete' }]);
     await favouriteRows(page).first().click();
     await expect(page.locator('ion-title', { hasText: 'Detalhes do Filme' })).toBeVisible();
     const loads = consoleLines.startingWith('Número de favoritos carregados: ').length;

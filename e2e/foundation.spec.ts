@@ -248,20 +248,29 @@ test.describe('a failed start-up step', () => {
         return original.call(this, name);
       };
     }, key);
-  for (const { step, failure, setup } of [
+  const noSetup = async () => {};
+  for (const { step, failure, setup, options } of [
     {
-      step: 'the settings',
+      step: 'reading the settings fails',
       failure: 'Error: Configurações indisponíveis (status 503)',
       setup: (page: Page) => page.route(`**${NODE_HOST_PATHS.settings}`, (route) => route.fulfill({ status: 503, body: '' })),
     },
-    { step: 'the first-launch flag', failure: 'Error: leitura de isFirstTime falhou', setup: failingRead('isFirstTime') },
-    { step: 'the stored theme', failure: 'Error: leitura de theme falhou', setup: failingRead('theme') },
+    { step: 'reading the first-launch flag fails', failure: 'Error: leitura de isFirstTime falhou', setup: failingRead('isFirstTime') },
+    { step: 'reading the stored theme fails', failure: 'Error: leitura de theme falhou', setup: failingRead('theme') },
+    {
+      // The app's own start-up on a page that wired no host (the harness, told so), as a new entry page might.
+      step: 'no host answers the channels',
+      failure:
+        'Error: Nenhum host atende aos canais do app nesta página: br.com.appfilmes/screen (keepScreenOn, releaseScreen); br.com.appfilmes/http (exchange). A página abre o app pela entrada que instala o host web (app/entry.ts).',
+      setup: noSetup,
+      options: { harness: { screen: '', inicio: 'app-sem-host' } },
+    },
   ]) {
-    test(`reading ${step} fails: one guard line, no screen and no live link`, async ({ page, launch, consoleLines }) => {
+    test(`${step}: one guard line, no screen and no live link`, async ({ page, launch, consoleLines }) => {
       await setup(page);
       const links: string[] = [];
       page.on('websocket', (socket) => links.push(socket.url()));
-      await launch();
+      await launch(options);
       const line = await consoleLines.waitFor((l) => l.startsWith('Erro não tratado: '));
       expect(line.startsWith(`Erro não tratado: ${failure}\n`)).toBe(true);
       // The steps after the failure never run. Had they run, two frames and a task later the root

@@ -13,56 +13,67 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root });
 });
 
+const ZONE_RULE = 'import-x/no-restricted-paths';
+
+/**
+ * What lint finds in a snippet linted as the file at `filePath`: each problem as its rule id and,
+ * for a zone's refusal, the import path it names. A zone's refusal must also say why (its message).
+ */
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((message) => `${message.ruleId}: ${message.message}`);
+  return result.messages.map(({ ruleId, message }) => {
+    const refused = /^Unexpected path "(.*)" imported in restricted zone\. \S/.exec(message);
+    return refused && ruleId === ZONE_RULE ? `${ruleId} ${refused[1]}` : `${ruleId}: ${message}`;
+  });
 }
-
-const zone = (path: string, why: string) => `import-x/no-restricted-paths: Unexpected path "${path}" imported in restricted zone. ${why}`;
-
-const CONTRACT = 'channels/ is the contract that both sides import: it imports neither side.';
-const HOST = 'host/ answers the app through channels/ and never imports app/.';
-const PLATFORM_HOST = 'The app reaches its host only through channels/.';
-const PLATFORM_SCREENS = 'app/platform imports no screen.';
-const CATALOG_CHANNELS = 'app/catalog reaches channels only through app/platform.';
-const CATALOG_SCREENS = 'app/catalog imports no screen.';
-const SCREENS = 'Screens reach channels only through app/platform.';
-const SERVER = 'server/ imports nothing of app/ or host/; the shared contract is channels/.';
 
 describe('layers', () => {
   it.each([
-    ['channels/probe.ts', '../app/platform/settings', CONTRACT],
-    ['channels/probe.ts', '../host/web', CONTRACT],
-    ['host/web/probe.ts', '../../app/platform/settings', HOST],
-    ['host/node/probe.ts', '../../app/catalog/transport', HOST],
-    ['host/node/probe.ts', '../../test_support/in_process_channel', HOST],
-    ['app/platform/probe.ts', '../../host/web', PLATFORM_HOST],
-    ['app/platform/probe.ts', '../tela_filme', PLATFORM_SCREENS],
-    ['app/platform/probe.ts', '../player/player_screen', PLATFORM_SCREENS],
-    ['app/catalog/probe.ts', '../../channels', CATALOG_CHANNELS],
-    ['app/catalog/probe.ts', '../../host/node/http_channel', CATALOG_CHANNELS],
-    ['app/catalog/probe.ts', '../navigation', CATALOG_SCREENS],
-    ['app/tela_probe.tsx', '../channels', SCREENS],
-    ['app/player/probe.ts', '../../host/web/http', SCREENS],
-    ['app/browsing/probe.ts', '../../channels/bridge', SCREENS],
-    ['server/probe.ts', '../app/platform/settings', SERVER],
-    ['server/probe.ts', '../host/node/app_host', SERVER],
-  ])('%s may not import %s', async (file, path, why) => {
+    ['channels/probe.ts', '../app/platform/settings'],
+    ['channels/probe.ts', '../host/web'],
+    ['host/web/probe.ts', '../../app/platform/settings'],
+    ['host/node/probe.ts', '../../app/catalog/transport'],
+    ['host/node/probe.ts', '../../test_support/in_process_channel'],
+    ['app/platform/probe.ts', '../../host/web'],
+    ['app/platform/probe.ts', '../tela_filme'],
+    ['app/platform/probe.ts', '../player/player_screen'],
+    ['app/catalog/probe.ts', '../../channels'],
+    ['app/catalog/probe.ts', '../../host/node/http_channel'],
+    ['app/catalog/probe.ts', '../navigation'],
+    ['app/catalog/probe.ts', '../platform/method_channel'],
+    ['app/tela_probe.tsx', '../channels'],
+    ['app/tela_probe.tsx', './platform/method_channel'],
+    ['app/player/probe.ts', '../../host/web/http'],
+    ['app/player/probe.ts', '../platform/method_channel'],
+    ['app/player/probe.test.ts', '../platform/method_channel'],
+    ['app/browsing/probe.ts', '../../channels/bridge'],
+    ['app/entry.ts', '../channels'],
+    ['app/entry.ts', '../host/node/app_host'],
+    ['app/entry.ts', './platform/method_channel'],
+    ['server/probe.ts', '../app/platform/settings'],
+    ['server/probe.ts', '../host/node/app_host'],
+  ])('%s may not import %s', async (file, path) => {
     // Every form of import counts: values, types only, and re-exports.
-    expect(await problems(file, `import * as probe from '${path}';\nexport const x = probe;\n`)).toEqual([zone(path, why)]);
-    expect(await problems(file, `import type * as probe from '${path}';\nexport type X = typeof probe;\n`)).toEqual([zone(path, why)]);
-    expect(await problems(file, `export * from '${path}';\n`)).toEqual([zone(path, why)]);
+    const refused = [`${ZONE_RULE} ${path}`];
+    expect(await problems(file, `import * as probe from '${path}';\nexport const x = probe;\n`)).toEqual(refused);
+    expect(await problems(file, `import type * as probe from '${path}';\nexport type X = typeof probe;\n`)).toEqual(refused);
+    expect(await problems(file, `export * from '${path}';\n`)).toEqual(refused);
   });
 
   it.each([
     ['host/web/probe.ts', '../../channels'],
     ['host/node/probe.ts', '../web/http'],
     ['app/platform/probe.ts', '../../channels'],
-    ['app/catalog/probe.ts', '../platform/method_channel'],
+    ['app/platform/probe.ts', './method_channel'],
+    ['app/catalog/probe.ts', '../platform/http_exchange'],
     ['app/catalog/probe.ts', './json'],
-    ['app/tela_probe.tsx', './platform/method_channel'],
+    ['app/tela_probe.tsx', './platform/channel_hosts'],
     ['app/tela_probe.tsx', './catalog/transport'],
-    ['app/player/probe.ts', '../platform/method_channel'],
+    ['app/player/probe.ts', '../platform/screen_wake'],
+    ['app/player/probe.test.ts', '../../test_support/screen_wake_host'],
+    ['app/entry.ts', '../host/web'],
+    ['app/entry.ts', './main'],
+    ['app/entry.ts', './platform/channel_hosts'],
     ['server/probe.ts', '../channels'],
     ['test_support/probe.ts', '../app/platform/settings'],
     ['test_support/probe.ts', '../host/node/http_channel'],

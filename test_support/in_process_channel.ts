@@ -6,8 +6,9 @@
  *   const server = await startFaultServer();
  *   installInProcessHttpChannel({ catalogUrl: server.url });
  */
+import { wireChannelHosts } from '../app/platform/channel_hosts';
 import { overrideSettings } from '../app/platform/settings';
-import { channelHandlers, httpExchangeChannel, HttpFailureCode, PlatformException, setChannelHost } from '../channels';
+import { channelHandlers, httpExchangeChannel, HttpFailureCode, PlatformException } from '../channels';
 import { BadChannelRequest, createHttpExchanger } from '../host/node/http_channel';
 
 export interface InProcessSettings {
@@ -17,7 +18,7 @@ export interface InProcessSettings {
   catalogCa?: string;
 }
 
-/** Installs the in-process channel host and points the app's settings at the given servers. */
+/** Wires the in-process channel host as the page's web host and points the app's settings at the given servers. */
 export function installInProcessHttpChannel(settings: InProcessSettings): void {
   const full = {
     catalogUrl: settings.catalogUrl,
@@ -25,8 +26,8 @@ export function installInProcessHttpChannel(settings: InProcessSettings): void {
     liveLinkUrl: settings.liveLinkUrl ?? 'ws://127.0.0.1:9',
   };
   const exchange = createHttpExchanger({ ...full, catalogCa: settings.catalogCa });
-  setChannelHost(
-    channelHandlers(httpExchangeChannel, {
+  wireChannelHosts({
+    web: channelHandlers(httpExchangeChannel, {
       exchange: async (request) => {
         try {
           return await exchange(request);
@@ -36,6 +37,6 @@ export function installInProcessHttpChannel(settings: InProcessSettings): void {
         }
       },
     }),
-  );
+  });
   overrideSettings(full);
 }

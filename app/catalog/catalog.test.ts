@@ -5,6 +5,7 @@ import {
   requestDetalhesFilme,
   requestEpisodios,
   requestGeneros,
+  requestNotificacoes,
   requestPagina,
   requestResultados,
   requestSerie,
@@ -18,7 +19,8 @@ let lines: string[];
 
 beforeAll(async () => {
   server = await startFaultServer();
-  installInProcessHttpChannel({ catalogUrl: server.url });
+  // One server plays the catalog and the notifications feed.
+  installInProcessHttpChannel({ catalogUrl: server.url, notificationsUrl: server.url });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -69,6 +71,7 @@ describe('what goes on the wire', () => {
     ['series details', () => requestSerie(8, () => {}), '/api/v1/listarserie', '{"id_serie":8}'],
     ['seasons', () => requestTemporadas(9, () => {}), '/api/v1/listartemporada', '{"id_serie":9}'],
     ['episodes', () => requestEpisodios(100, () => {}), '/api/v1/listarepisodio', '{"id_temporada":100}'],
+    ['the notifications feed', () => requestNotificacoes(() => {}), '/notificacoes', null],
   ])('%s', async (_, routine, path, body) => {
     server.answer('GET', path, utf8Json([]));
     await routine();
@@ -132,7 +135,6 @@ const listCases: [string, (path: string) => void, unknown][] = [
   ['a list with a non-object', (p) => server.answer('GET', p, utf8Json([genres[0], 3])), 'FormatException: O item 1 da lista não é um objeto: number'],
   ['a list with null', (p) => server.answer('GET', p, utf8Json([null])), 'FormatException: O item 0 da lista não é um objeto: null'],
   ['an unparseable Content-Type', (p) => server.answer('GET', p, { headers: { 'content-type': 'json' }, body: '[]' }), /^FormatException: Content-Type inválido/],
-  ['a dropped connection', (p) => server.answer('GET', p, { drop: true }), /^PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/],
   ['6 redirects in a row', chain(utf8Json(genres), 6), /^PlatformException: Redirecionamentos demais: mais de 5 seguidos/],
 ];
 
@@ -281,11 +283,6 @@ describe('requestDetalhesFilme', () => {
       '<told>',
       'Detalhes do filme carregados: {"nome_filme":"Ã\u0093"}',
     ]],
-    ['a dropped connection', { drop: true }, { kind: 'requestFailure', text: expect.stringMatching(/^PlatformException: Falha na conexão/) }, [
-      start,
-      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/,
-      '<told>',
-    ]],
   ])('%s', async (_, scripted, outcome, expected) => {
     server.answer('GET', '/api/v1/listarfilme', scripted);
     const { outcomes, sequence } = await run((tell) => requestDetalhesFilme(5, tell));
@@ -382,16 +379,61 @@ describe('requestEpisodios', () => {
       'Erro ao buscar episódios: 404',
       '<told>',
     ]],
-    ['a dropped connection', { drop: true }, { kind: 'requestFailure', text: expect.stringMatching(/^PlatformException: Falha na conexão/) }, [
-      start,
-      /^Erro durante a requisição: PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/,
-      '<told>',
-    ]],
   ])('%s', async (_, scripted, outcome, expected) => {
     server.answer('GET', '/api/v1/listarepisodio', scripted);
     const { outcomes, sequence } = await run((tell) => requestEpisodios(6, tell));
     expect(outcomes[0]).toEqual(outcome);
     expectLines(sequence, expected);
+  });
+});
+
+// -------------------------------------------------------------------------------------------
+// The notifications feed
+
+describe('requestNotificacoes', () => {
+  const feed = [{ titulo: 'Novo filme disponível!', mensagem: 'Novo filme disponível! Noite Azul.' }, { titulo: 2012.0 }];
+  it.each<[string, Scripted, unknown]>([
+    ['a list', utf8Json(feed), { kind: 'success', list: feed }],
+    ['an empty list', utf8Json([]), { kind: 'success', list: [] }],
+    ['a list with elements that are no objects, kept as they are', utf8Json([1, null]), { kind: 'success', list: [1, null] }],
+    ['status 500', utf8Json(feed, 500), { kind: 'requestFailure', text: 'Exception: Falha ao carregar as notificações (status 500)' }],
+    ['status 204', { status: 204 }, { kind: 'requestFailure', text: 'Exception: Falha ao carregar as notificações (status 204)' }],
+    ['an object', utf8Json({ a: 1 }), { kind: 'requestFailure', text: 'FormatException: A resposta não é uma lista: objeto' }],
+    ['invalid JSON', { headers: JSON_UTF8, body: '[{"titulo": 1.0},]' }, { kind: 'requestFailure', text: expect.stringMatching(/^FormatException: A resposta não é JSON válido/) }],
+    ['malformed UTF-8', { headers: JSON_UTF8, body: MALFORMED }, { kind: 'requestFailure', text: 'FormatException: Sequência UTF-8 malformada no corpo da resposta' }],
+  ])('%s: one outcome and no console line', async (_, scripted, outcome) => {
+    server.answer('GET', '/notificacoes', scripted);
+    const { outcomes, sequence } = await run(requestNotificacoes);
+    expect(outcomes[0]).toEqual(outcome);
+    expect(sequence).toEqual(['<told>']);
+  });
+});
+
+// -------------------------------------------------------------------------------------------
+// A dropped connection: each routine's outcome and console lines, in order
+
+describe('a dropped connection', () => {
+  const DROPPED = /^PlatformException: Falha na conexão com http:\/\/127\.0\.0\.1:\d+: the server closed the connection without answering/;
+  const during = (text: string) => `Erro durante a requisição: ${text}`;
+  const startFilme = 'Iniciando requisição GET para {URL}/api/v1/listarfilme com id_filme=5';
+  it.each<[string, string, (tell: Tell<unknown>) => Promise<void>, (text: string) => string[]]>([
+    ['requestGeneros, films', '/api/v1/listargenerofilme', (tell) => requestGeneros('filme', tell), (text) => ['<told>', `Erro: ${text}`]],
+    ['requestGeneros, series', '/api/v1/listargeneroserie', (tell) => requestGeneros('serie', tell), (text) => ['<told>', `Erro: ${text}`]],
+    ['requestPagina, films', '/api/v1/listarfilme', (tell) => requestPagina('filme', 1, 1, tell), () => ['<told>']],
+    ['requestPagina, series', '/api/v1/listarserie', (tell) => requestPagina('serie', 1, 1, tell), () => ['<told>']],
+    ['requestResultados, films', '/api/v1/listarfilme', (tell) => requestResultados('filme', 'a', tell), () => ['<told>']],
+    ['requestResultados, series', '/api/v1/listarserie', (tell) => requestResultados('serie', 'a', tell), () => ['<told>']],
+    ['requestDetalhesFilme', '/api/v1/listarfilme', (tell) => requestDetalhesFilme(5, tell), (text) => [startFilme, during(text), '<told>']],
+    ['requestSerie', '/api/v1/listarserie', (tell) => requestSerie(3, tell), (text) => ['Iniciando requisição GET para {URL}/api/v1/listarserie', during(text), '<told>']],
+    ['requestTemporadas', '/api/v1/listartemporada', (tell) => requestTemporadas(2, tell), () => ['<told>']],
+    ['requestEpisodios', '/api/v1/listarepisodio', (tell) => requestEpisodios(6, tell), (text) => ['Fazendo requisição para a URL: {URL}/api/v1/listarepisodio', during(text), '<told>']],
+    ['requestNotificacoes', '/notificacoes', (tell) => requestNotificacoes(tell), () => ['<told>']],
+  ])('%s: a request failure with the host\'s text', async (_, path, routine, expected) => {
+    server.answer('GET', path, { drop: true });
+    const { outcomes, sequence } = await run(routine);
+    const outcome = outcomes[0] as { kind: string; text: string };
+    expect(outcome).toEqual({ kind: 'requestFailure', text: expect.stringMatching(DROPPED) });
+    expectLines(sequence, expected(outcome.text));
   });
 });
 

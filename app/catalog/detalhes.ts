@@ -5,16 +5,12 @@
  */
 import { log, textForm } from '../platform/console_log';
 import { isJsonObject, type Id } from './json';
-import { asList, catalogAddress, Exception, firstNotObject, parseJson, PATHS, requestFailure, send, told, type JsonRecord, type RequestFailure, type Tell } from './request';
+import { asList, catalogAddress, Exception, firstNotObject, found, none, parseJson, PATHS, requestFailure, send, statusFailure, told, type Found, type None, type RequestFailure, type StatusFailure, type Tell } from './request';
 import { decodeText } from './transport';
 
-export type DetalhesFilmeOutcome = { kind: 'found'; record: JsonRecord } | { kind: 'none' } | RequestFailure;
+export type DetalhesFilmeOutcome = Found | None | RequestFailure;
 
-export type SerieOutcome =
-  | { kind: 'found'; record: JsonRecord }
-  | { kind: 'none' }
-  | { kind: 'statusFailure'; status: number }
-  | RequestFailure;
+export type SerieOutcome = Found | None | StatusFailure | RequestFailure;
 
 /**
  * The film `idFilme`: the answer must be a list; its first element, an object, is the record, and an
@@ -37,12 +33,12 @@ export async function requestDetalhesFilme(idFilme: Id, tell: Tell<DetalhesFilme
     log(`Dados decodificados: ${textForm(list)}`);
     if (list.length === 0) {
       log('Nenhum detalhe encontrado para o filme.');
-      told(tell, { kind: 'none' });
+      told(tell, none());
       return;
     }
     const first: unknown = list[0];
     if (first !== null && !isJsonObject(first)) throw firstNotObject(first);
-    told(tell, first === null ? { kind: 'none' } : { kind: 'found', record: first });
+    told(tell, first === null ? none() : found(first));
     log(`Detalhes do filme carregados: ${textForm(first)}`);
   } catch (failure) {
     const outcome = requestFailure(failure);
@@ -68,16 +64,16 @@ export async function requestSerie(idSerie: Id, tell: Tell<SerieOutcome>): Promi
       if (Array.isArray(data) && data.length > 0) {
         const first: unknown = data[0];
         if (!isJsonObject(first)) throw firstNotObject(first);
-        outcome = { kind: 'found', record: { ...first } };
+        outcome = found({ ...first });
       } else if (isJsonObject(data) && Object.keys(data).length > 0) {
-        outcome = { kind: 'found', record: { ...data } };
+        outcome = found({ ...data });
       } else {
         log('Nenhuma série encontrada.');
-        outcome = { kind: 'none' };
+        outcome = none();
       }
     } else {
       log(`Erro ao buscar detalhes da série. Status Code: ${answer.status}, Body: ${text}`);
-      outcome = { kind: 'statusFailure', status: answer.status };
+      outcome = statusFailure(answer.status);
     }
   } catch (failure) {
     outcome = requestFailure(failure);

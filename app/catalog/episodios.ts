@@ -1,9 +1,9 @@
 /** The episodes of a season, asked for by `fetchEpisodios`. */
 import { log, textForm } from '../platform/console_log';
 import type { Id } from './json';
-import { asList, catalogAddress, PATHS, readJson, requestFailure, send, told, type RequestFailure, type Tell } from './request';
+import { asList, catalogAddress, listSuccess, PATHS, readJson, requestFailure, send, statusFailure, told, type ListSuccess, type RequestFailure, type StatusFailure, type Tell } from './request';
 
-export type EpisodiosOutcome = { kind: 'success'; list: unknown[] } | { kind: 'statusFailure'; status: number } | RequestFailure;
+export type EpisodiosOutcome = ListSuccess | StatusFailure | RequestFailure;
 
 /** Asks for the episodes of `idTemporada` and tells the list as decoded; an answer that is no list is a request failure. */
 export async function requestEpisodios(idTemporada: Id, tell: Tell<EpisodiosOutcome>): Promise<void> {
@@ -15,10 +15,10 @@ export async function requestEpisodios(idTemporada: Id, tell: Tell<EpisodiosOutc
     if (answer.status === 200) {
       const list = asList(readJson(answer));
       log(`Dados recebidos: ${textForm(list)}`);
-      outcome = { kind: 'success', list };
+      outcome = listSuccess(list);
     } else {
       log(`Erro ao buscar episódios: ${answer.status}`);
-      outcome = { kind: 'statusFailure', status: answer.status };
+      outcome = statusFailure(answer.status);
     }
   } catch (failure) {
     outcome = requestFailure(failure);

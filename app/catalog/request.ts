@@ -2,6 +2,15 @@
  * What every catalog request shares: sending over the host's HTTP channel, reading the answer,
  * checking its shape, reducing list entries, and the outcomes that a routine tells its screen.
  *
+ * Telling before logging: a routine tells its screen its one outcome at a fixed place among its
+ * console lines, and that place is part of what the app writes. The genre lists write "Erro: ..."
+ * only once the screen has been told, and the film details write "Detalhes do filme carregados: "
+ * with the record that the screen now holds; the other lines of the details, the series and the
+ * episodes come before the screen's change. So each routine works out its outcome, writes what
+ * goes before, tells the screen (`told`), then writes what goes after: a flow that reads the
+ * console sees the screen as it was when each line was written. A screen that fails while being
+ * told does not stop the lines after it.
+ *
  * Connections: the genre lists are plain GETs on a client made for them alone, the pages, details,
  * seasons and episodes are request objects sent by themselves, and the searches go through a client
  * that the routine opens and closes. Through the host's HTTP channel these three ways are one and
@@ -21,6 +30,42 @@ export type JsonRecord = Record<string, unknown>;
 
 /** How a routine tells its screen the one outcome of a request. */
 export type Tell<O> = (outcome: O) => void;
+
+// The outcome kinds that the routines share; each routine's outcome is a union of some of them.
+
+/** A list answer, reduced: what the genre, page and search screens keep per entry. */
+export interface ReducedSuccess {
+  kind: 'success';
+  items: ReducedItem[];
+}
+
+/** A list answer, as decoded (seasons, episodes, the notifications feed). */
+export interface ListSuccess {
+  kind: 'success';
+  list: unknown[];
+}
+
+/** A record (a film's, a series'). */
+export interface Found {
+  kind: 'found';
+  record: JsonRecord;
+}
+
+/** The answer held no record. */
+export interface None {
+  kind: 'none';
+}
+
+/** Status 200, but not the shape the request expects, where that is an outcome of its own. */
+export interface Unexpected {
+  kind: 'unexpected';
+}
+
+/** A status other than 200, where that is an outcome of its own. */
+export interface StatusFailure {
+  kind: 'statusFailure';
+  status: number;
+}
 
 /** Any failure of sending, decoding, parsing or shape (and the status failures that count as one). */
 export interface RequestFailure {
@@ -211,14 +256,14 @@ export function readReducedList(answer: HttpAnswer, shape: ReducedShape): Reduce
   return reducedByJsonParse(text, shape) ?? reduceList(asList(parseJson(text)), shape);
 }
 
-export type ListOutcome = { kind: 'success'; items: ReducedItem[] } | RequestFailure;
+export type ListOutcome = ReducedSuccess | RequestFailure;
 
 /** A list of reduced items; a status other than 200 fails with `statusText`. Never rejects. */
 export async function requestList(path: string, body: JsonRecord | undefined, shape: ReducedShape, statusText: (status: number) => string): Promise<ListOutcome> {
   try {
     const answer = await send(path, body);
     if (answer.status !== 200) throw new Exception(statusText(answer.status));
-    return { kind: 'success', items: readReducedList(answer, shape) };
+    return reducedSuccess(readReducedList(answer, shape));
   } catch (failure) {
     return requestFailure(failure);
   }
@@ -229,6 +274,30 @@ export async function requestList(path: string, body: JsonRecord | undefined, sh
 
 export function requestFailure(failure: unknown): RequestFailure {
   return { kind: 'requestFailure', text: failureText(failure) };
+}
+
+export function statusFailure(status: number): StatusFailure {
+  return { kind: 'statusFailure', status };
+}
+
+export function reducedSuccess(items: ReducedItem[]): ReducedSuccess {
+  return { kind: 'success', items };
+}
+
+export function listSuccess(list: unknown[]): ListSuccess {
+  return { kind: 'success', list };
+}
+
+export function found(record: JsonRecord): Found {
+  return { kind: 'found', record };
+}
+
+export function none(): None {
+  return { kind: 'none' };
+}
+
+export function unexpected(): Unexpected {
+  return { kind: 'unexpected' };
 }
 
 /** Tells the screen; a screen that fails while being told is reported, and the routine goes on. */

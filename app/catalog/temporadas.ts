@@ -1,12 +1,8 @@
 /** The seasons of a series, asked for by `fetchTemporadas`. */
 import type { Id } from './json';
-import { PATHS, readJson, requestFailure, send, told, type RequestFailure, type Tell } from './request';
+import { listSuccess, PATHS, readJson, requestFailure, send, statusFailure, told, unexpected, type ListSuccess, type RequestFailure, type StatusFailure, type Tell, type Unexpected } from './request';
 
-export type TemporadasOutcome =
-  | { kind: 'success'; list: unknown[] }
-  | { kind: 'unexpected' }
-  | { kind: 'statusFailure'; status: number }
-  | RequestFailure;
+export type TemporadasOutcome = ListSuccess | Unexpected | StatusFailure | RequestFailure;
 
 /** Asks for the seasons of `idSerie` and tells the list as decoded; an answer that is no list is unexpected. No console line. */
 export async function requestTemporadas(idSerie: Id, tell: Tell<TemporadasOutcome>): Promise<void> {
@@ -14,10 +10,10 @@ export async function requestTemporadas(idSerie: Id, tell: Tell<TemporadasOutcom
   try {
     const answer = await send(PATHS.temporada, { id_serie: idSerie });
     if (answer.status !== 200) {
-      outcome = { kind: 'statusFailure', status: answer.status };
+      outcome = statusFailure(answer.status);
     } else {
       const data = readJson(answer);
-      outcome = Array.isArray(data) ? { kind: 'success', list: data } : { kind: 'unexpected' };
+      outcome = Array.isArray(data) ? listSuccess(data) : unexpected();
     }
   } catch (failure) {
     outcome = requestFailure(failure);

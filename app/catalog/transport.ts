@@ -1,72 +1,19 @@
 /**
- * One HTTP exchange through the host's HTTP channel, and the reading of its answer's text.
- * Shared by the catalog requests and the notifications feed.
- *
- * Each exchange is performed by the host on a connection of its own, closed when the answer's body
- * has been read or the exchange failed; the app keeps no client between exchanges.
+ * The HTTP exchange of the catalog requests and the notifications feed (app/platform's facade of
+ * the host's HTTP channel), and the reading of an answer's text.
  */
-import { MethodChannel, httpExchangeChannel, type HttpExchangeRequest } from '../platform/method_channel';
+import { exchange, type HttpAnswer, type HttpRequest } from '../platform/http_exchange';
 
-export interface HttpRequest {
-  method: string;
-  url: string;
-  headers?: Record<string, string>;
-  body?: Uint8Array;
-}
-
-export interface HttpAnswer {
-  status: number;
-  /** Lower-case names, in the order received. */
-  headers: [string, string][];
-  body: Uint8Array;
-}
+export { exchange, type HttpAnswer, type HttpRequest };
 
 /** The answer's bytes are not valid in their charset, or its Content-Type cannot be parsed. */
 export class FormatException extends Error {
   override name = 'FormatException';
 }
 
-// ---------------------------------------------------------------------------------------------
-// base64 (the channel carries bytes as base64 text)
-
-type Base64Capable = { fromBase64?: (text: string) => Uint8Array };
-type Base64Instance = { toBase64?: () => string };
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as unknown as Base64Instance).toBase64;
-  if (typeof native === 'function') return native.call(bytes);
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const native = (Uint8Array as unknown as Base64Capable).fromBase64;
-  if (typeof native === 'function') return native(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-const channel = new MethodChannel(httpExchangeChannel);
-
 /** The address of `path` on the server at `origin`, which may be written with a trailing slash. */
 export function addressOn(origin: string, path: string): string {
   return origin.replace(/\/$/, '') + path;
-}
-
-/** Performs the exchange through the host; rejects when it cannot be completed. */
-export async function exchange(request: HttpRequest): Promise<HttpAnswer> {
-  const sent: HttpExchangeRequest = {
-    method: request.method,
-    url: request.url,
-    headers: request.headers ?? {},
-    bodyBase64: request.body && request.body.length > 0 ? bytesToBase64(request.body) : '',
-  };
-  const answer = await channel.invokeMethod('exchange', sent);
-  return { status: answer.status, headers: answer.headers, body: base64ToBytes(answer.bodyBase64) };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it as base } from 'vitest';
 import { FormatException, MediaPlayer, PlayerException, PlayerInterruptedException, parseUri, type AudioElement, type PlayerState } from './media_player';
 
 /** An audio element as the player sees it: events are fired by the test. */
@@ -41,7 +41,16 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function make() {
+/** A media player on a fake element, with every report it makes recorded. */
+interface Played {
+  audio: FakeAudio;
+  player: MediaPlayer;
+  positions: number[];
+  durations: (number | null)[];
+  states: PlayerState[];
+}
+
+function make(): Played {
   const audio = new FakeAudio();
   const player = new MediaPlayer(audio as unknown as AudioElement);
   const positions: number[] = [];
@@ -52,6 +61,21 @@ function make() {
   player.onPlayerState((s) => states.push(s));
   return { audio, player, positions, durations, states };
 }
+
+/** Each test takes `fresh`, a player that has loaded nothing yet, or `loaded`, one whose source is ready to play. */
+const it = base.extend<{ fresh: Played; loaded: Played }>({
+  // eslint-disable-next-line no-empty-pattern -- Vitest fixtures take their dependencies by destructuring
+  fresh: async ({}, provide) => provide(make()),
+  // eslint-disable-next-line no-empty-pattern -- as above
+  loaded: async ({}, provide) => {
+    const played = make();
+    const loading = played.player.setUrl('http://media/a.wav');
+    played.audio.readyState = 4;
+    played.audio.fire('canplay');
+    await loading;
+    await provide(played);
+  },
+});
 
 describe('parseUri', () => {
   it.each([
@@ -65,8 +89,7 @@ describe('parseUri', () => {
 });
 
 describe('MediaPlayer', () => {
-  it('loads: resolves with the duration once the source can play', async () => {
-    const { audio, player, durations, states } = make();
+  it('loads: resolves with the duration once the source can play', async ({ fresh: { audio, player, durations, states } }) => {
     const loading = player.setUrl('http://media/a.wav');
     expect([audio.src, audio.loads]).toEqual(['http://media/a.wav', 1]);
     expect(states.at(-1)).toEqual({ playing: false, processingState: 'loading' });
@@ -79,27 +102,24 @@ describe('MediaPlayer', () => {
     expect(states.at(-1)).toEqual({ playing: false, processingState: 'ready' });
   });
 
-  it.each([
-    [4, 'MEDIA_ELEMENT_ERROR: Format error', 'PlayerException: (4) MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error'],
-    [2, '', 'PlayerException: (2) MEDIA_ERR_NETWORK'],
-  ])('a load failure with code %d rejects naming the media error', async (code, message, text) => {
-    const { audio, player } = make();
-    const loading = player.setUrl('http://media/missing.wav');
-    audio.error = { code, message };
-    audio.fire('error');
+  it.for([
+    ['a media error with code 4', 'http://media/missing.wav', { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' }, PlayerException, 'PlayerException: (4) MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error', ['http://media/missing.wav', 1]],
+    ['a media error with code 2 and no message', 'http://media/missing.wav', { code: 2, message: '' }, PlayerException, 'PlayerException: (2) MEDIA_ERR_NETWORK', ['http://media/missing.wav', 1]],
+    // Before the element is touched: no source set, nothing loaded.
+    ['a link that is no URI', 'não é um link', null, FormatException, 'FormatException: Invalid URI: "não é um link"', ['', 0]],
+  ] as const)('%s: the load rejects, naming it', async ([, link, error, kind, text, element], { fresh: { audio, player } }) => {
+    const loading = player.setUrl(link);
+    if (error) {
+      audio.error = { ...error };
+      audio.fire('error');
+    }
     const failure = await loading.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(PlayerException);
+    expect(failure).toBeInstanceOf(kind);
     expect(`${(failure as Error).name}: ${(failure as Error).message}`).toBe(text);
+    expect([audio.src, audio.loads]).toEqual(element);
   });
 
-  it('an invalid URI rejects before the element is touched', async () => {
-    const { audio, player } = make();
-    await expect(player.setUrl('não é um link')).rejects.toThrow(FormatException);
-    expect([audio.src, audio.loads]).toEqual(['', 0]);
-  });
-
-  it('play resolves only when playback has started', async () => {
-    const { audio, player, states } = make();
+  it('play resolves only when playback has started', async ({ fresh: { audio, player, states } }) => {
     let started = false;
     const playing = player.play().then(() => (started = true));
     audio.pendingPlay?.resolve();
@@ -112,15 +132,13 @@ describe('MediaPlayer', () => {
     expect(states.at(-1)?.playing).toBe(true);
   });
 
-  it('a refused play rejects', async () => {
-    const { audio, player } = make();
+  it('a refused play rejects', async ({ fresh: { audio, player } }) => {
     const playing = player.play();
     audio.pendingPlay?.reject(new DOMException('denied', 'NotAllowedError'));
     await expect(playing).rejects.toThrow('denied');
   });
 
-  it('reports no duration while it is unknown or not finite', () => {
-    const { audio, durations } = make();
+  it('reports no duration while it is unknown or not finite', ({ fresh: { audio, durations } }) => {
     for (const value of [3, Infinity, NaN, 3600.25]) {
       audio.duration = value;
       audio.fire('durationchange');
@@ -128,12 +146,7 @@ describe('MediaPlayer', () => {
     expect(durations).toEqual([3_000_000, null, 3_600_250_000]);
   });
 
-  it('position is whole microseconds; seek hands the target over unclamped and reports after', async () => {
-    const { audio, player, positions } = make();
-    const loading = player.setUrl('http://media/a.wav');
-    audio.readyState = 4;
-    audio.fire('canplay');
-    await loading;
+  it('position is whole microseconds; seek hands the target over unclamped and reports after', async ({ loaded: { audio, player, positions } }) => {
     audio.currentTime = 1.2345678;
     expect(player.position).toBe(1_234_567);
     const seeking = player.seek(-6_000_000);
@@ -144,7 +157,7 @@ describe('MediaPlayer', () => {
     expect(positions).toEqual([0]);
   });
 
-  it.each([
+  it.for<[string, (audio: FakeAudio, player: MediaPlayer) => void]>([
     ['before the source has loaded', (_audio: FakeAudio, player: MediaPlayer) => void player.setUrl('http://media/lento.wav')],
     ['after the source failed', (audio: FakeAudio, player: MediaPlayer) => {
       player.setUrl('http://media/ausente.wav').catch(() => {});
@@ -152,8 +165,7 @@ describe('MediaPlayer', () => {
       audio.fire('error');
     }],
     ['with no source at all', () => {}],
-  ])('%s, a seek before zero is reported as 0, and so is the position', async (_name, prepare) => {
-    const { audio, player, positions } = make();
+  ])('%s, a seek before zero is reported as 0, and so is the position', async ([, prepare], { fresh: { audio, player, positions } }) => {
     prepare(audio, player);
     await player.seek(-10_000_000);
     // The element holds the target as it was given until a stream is loaded.
@@ -163,12 +175,7 @@ describe('MediaPlayer', () => {
     expect(positions).toEqual([0, 0]);
   });
 
-  it('the end of the stream is the completed state', async () => {
-    const { audio, player, states } = make();
-    const loading = player.setUrl('http://media/a.wav');
-    audio.readyState = 4;
-    audio.fire('canplay');
-    await loading;
+  it('the end of the stream is the completed state', async ({ loaded: { audio, states } }) => {
     audio.paused = false;
     audio.fire('playing');
     audio.paused = true;
@@ -182,8 +189,7 @@ describe('MediaPlayer', () => {
     ]);
   });
 
-  it('release stops, removes the source, ends the reports and cuts a pending load short', async () => {
-    const { audio, player, positions, states } = make();
+  it('release stops, removes the source, ends the reports and cuts a pending load short', async ({ fresh: { audio, player, positions, states } }) => {
     const loading = player.setUrl('http://media/slow.wav');
     audio.paused = false;
     const reportsBefore = states.length;

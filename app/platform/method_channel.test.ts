@@ -2,16 +2,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { channelHandlers } from '../../channels';
 import {
-  MethodChannel,
+  channelHandlers,
+  httpExchangeChannel,
   MissingPluginException,
   PlatformException,
-  httpExchangeChannel,
   screenWakeChannel,
-  setChannelHost,
   type HttpExchangeRequest,
-} from './method_channel';
+} from '../../channels';
+import { wireChannelHosts } from './channel_hosts';
+import { MethodChannel } from './method_channel';
 
 const request: HttpExchangeRequest = { method: 'GET', url: 'https://catalog.test/api/v1/listarfilme', headers: { a: 'b' }, bodyBase64: 'e30=' };
 
@@ -19,7 +19,7 @@ describe('a method channel', () => {
   it('hands the installed host its argument and gives back its answer', async () => {
     const received: unknown[] = [];
     const answer = { status: 200, headers: [['content-type', 'application/json']] as [string, string][], bodyBase64: '' };
-    setChannelHost({
+    wireChannelHosts({ web: {
       ...channelHandlers(httpExchangeChannel, {
         exchange: async (sent) => {
           received.push(sent);
@@ -32,7 +32,7 @@ describe('a method channel', () => {
           throw new PlatformException('WAKE_LOCK_REFUSED', 'recusado');
         },
       }),
-    });
+    } });
     await expect(new MethodChannel(httpExchangeChannel).invokeMethod('exchange', request)).resolves.toBe(answer);
     await new MethodChannel(screenWakeChannel).invokeMethod('keepScreenOn');
     expect(received).toEqual([request, ['keepScreenOn', undefined]]);
@@ -40,7 +40,7 @@ describe('a method channel', () => {
   });
 
   it('fails with a missing plugin where the host lacks the channel', async () => {
-    setChannelHost({});
+    wireChannelHosts({ web: {} });
     const failure = await new MethodChannel(screenWakeChannel).invokeMethod('keepScreenOn').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MissingPluginException);
     expect(String(failure)).toBe('MissingPluginException: No implementation found for method keepScreenOn on channel br.com.appfilmes/screen');
@@ -54,8 +54,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 
 const PRELUDE = `
-import { channelHandlers, type ChannelDefinition, type ScreenWakeMethods } from '../../channels';
-import { MethodChannel, httpExchangeChannel, screenWakeChannel, type HttpExchangeAnswer, type HttpExchangeRequest } from './method_channel';
+import { channelHandlers, httpExchangeChannel, screenWakeChannel, type ChannelDefinition, type HttpExchangeAnswer, type HttpExchangeRequest, type ScreenWakeMethods } from '../../channels';
+import { MethodChannel } from './method_channel';
 declare const request: HttpExchangeRequest;
 const http = new MethodChannel(httpExchangeChannel);
 const screen = new MethodChannel(screenWakeChannel);

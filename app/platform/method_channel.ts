@@ -1,27 +1,18 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   CHANNELS,
-  channelHost,
   MissingPluginException,
   PlatformException,
   type ChannelDefinition,
   type ChannelMethods,
   type MethodHandler,
 } from '../../channels';
+import { webHandler } from './channel_hosts';
 
-// What the app's callers need of the channel contract; the rest of the app reaches it only here.
-export {
-  MissingPluginException,
-  PlatformException,
-  setChannelHost,
-  httpExchangeChannel,
-  screenWakeChannel,
-  HTTP_CHANNEL,
-  SCREEN_CHANNEL,
-  type ChannelHost,
-  type HttpExchangeAnswer,
-  type HttpExchangeRequest,
-} from '../../channels';
+/*
+ * The method channel and its two failure kinds stay inside app/platform: screens and the catalog
+ * call its facades (screen_wake.ts, http_exchange.ts), and lint keeps it so (eslint.config.js).
+ */
 
 /** On Android each channel is a Capacitor plugin of the same methods. */
 const NATIVE_PLUGINS = new Map<string, string>(CHANNELS.map((channel) => [channel.name, channel.androidPlugin]));
@@ -67,7 +58,7 @@ export class MethodChannel<M extends ChannelMethods<M>> {
    * {@link MissingPluginException} when the host has no handler.
    */
   async invokeMethod<K extends keyof M & string>(method: K, ...args: Parameters<M[K]>): Promise<Awaited<ReturnType<M[K]>>> {
-    const handler = Capacitor.isNativePlatform() ? nativeHandler(this.name, method) : channelHost()?.[this.name]?.[method];
+    const handler = Capacitor.isNativePlatform() ? nativeHandler(this.name, method) : webHandler(this.name, method);
     if (!handler) throw new MissingPluginException(this.name, method);
     // The host answers with the shape its channel's definition gives the method.
     return (await handler(args[0])) as Awaited<ReturnType<M[K]>>;

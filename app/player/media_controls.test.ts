@@ -7,7 +7,7 @@ import {
   type MediaSessionActionHandler,
   type MediaSessionPort,
 } from '../platform/media_session';
-import { SCREEN_CHANNEL, setChannelHost } from '../platform/method_channel';
+import { wireScreenWakeHost } from '../../test_support/screen_wake_host';
 import { _TelaPlayerFilmeState } from '../tela_player_filme';
 import { mediaControlsMessages, PlayerMediaSession, type PlayerActions } from './media_controls';
 import type { PlayerBackend } from './player_screen';
@@ -315,7 +315,7 @@ class ReportingPlayer implements PlayerBackend {
 
 describe('a player screen with its session', () => {
   beforeEach(() => {
-    setChannelHost({ [SCREEN_CHANNEL]: { keepScreenOn: async () => null, releaseScreen: async () => null } });
+    wireScreenWakeHost();
   });
 
   function openScreen() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, SCREEN_CHANNEL, setChannelHost, type ChannelHost } from '../platform/method_channel';
+import { wireScreenWakeHost, type ScreenWakeHost } from '../../test_support/screen_wake_host';
 import type { Duration, PlayerState, Subscription } from '../platform/media_player';
 import { _TelaPlayerFilmeState } from '../tela_player_filme';
 import { _TelaPlayerSerieState } from '../tela_player_serie';
@@ -95,28 +95,17 @@ class FakePlayer implements PlayerBackend {
 let journal: string[];
 let logged: string[];
 let hostCalls: string[];
-let host: ChannelHost;
+let host: ScreenWakeHost;
 
 beforeEach(() => {
   journal = [];
   logged = [];
   hostCalls = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
-  host = {
-    [SCREEN_CHANNEL]: {
-      keepScreenOn: async () => {
-        hostCalls.push('keepScreenOn');
-        journal.push('channel keepScreenOn');
-        return null;
-      },
-      releaseScreen: async () => {
-        hostCalls.push('releaseScreen');
-        journal.push('channel releaseScreen');
-        return null;
-      },
-    },
-  };
-  setChannelHost(host);
+  host = wireScreenWakeHost((method) => {
+    hostCalls.push(method);
+    journal.push(`channel ${method}`);
+  });
 });
 
 afterEach(() => {
@@ -373,19 +362,17 @@ describe('screen-wake calls', () => {
     ['releaseScreen', 'já liberada', "Erro ao liberar a tela: 'já liberada'."],
     ['releaseScreen', null, "Erro ao liberar a tela: 'null'."],
   ] as const)('a host failure of %s with message %s writes exactly one line', async (method, message, line) => {
-    host[SCREEN_CHANNEL][method] = async () => {
-      throw new PlatformException('WAKE_LOCK_REFUSED', message);
-    };
+    host.refuse(method, message);
     const { state } = open('http://media/a.wav');
     await (method === 'keepScreenOn' ? state._keepScreenOn() : state._releaseScreen());
     expect(logged).toEqual([line]);
   });
 
   it.each(['keepScreenOn', 'releaseScreen'] as const)('a missing %s handler is not caught: it reaches the guard', async (method) => {
-    delete host[SCREEN_CHANNEL][method];
+    host.remove(method);
     const screen = open('http://media/a.wav');
     await expect(method === 'keepScreenOn' ? screen.state._keepScreenOn() : screen.state._releaseScreen()).rejects.toThrow(
-      `No implementation found for method ${method} on channel ${SCREEN_CHANNEL}`,
+      `No implementation found for method ${method} on channel br.com.appfilmes/screen`,
     );
     // Started by the screen without waiting, it ends in the guard's one line.
     screen.player.load.resolve(null);

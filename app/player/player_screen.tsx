@@ -11,7 +11,7 @@ import {
   type Subscription,
 } from '../platform/media_player';
 import { platformMediaSession, type MediaSessionPort } from '../platform/media_session';
-import { MethodChannel, PlatformException, screenWakeChannel } from '../platform/method_channel';
+import * as screenWake from '../platform/screen_wake';
 import { ScreenState } from '../screen_state';
 import { useSystemColor } from '../theme_holder';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -199,22 +199,15 @@ export abstract class PlayerScreenState extends ScreenState<PlayerWidget> {
     return formatDuration(d);
   }
 
+  /** A refusal of the host is written; any other failure goes on to the guard. */
   async _keepScreenOn(): Promise<void> {
-    try {
-      await new MethodChannel(screenWakeChannel).invokeMethod('keepScreenOn');
-    } catch (failure) {
-      if (!(failure instanceof PlatformException)) throw failure;
-      log(`Erro ao manter a tela ligada: '${failure.hostMessage}'.`);
-    }
+    const refusal = await screenWake.keepScreenOn();
+    if (refusal) log(`Erro ao manter a tela ligada: '${refusal.hostMessage}'.`);
   }
 
   async _releaseScreen(): Promise<void> {
-    try {
-      await new MethodChannel(screenWakeChannel).invokeMethod('releaseScreen');
-    } catch (failure) {
-      if (!(failure instanceof PlatformException)) throw failure;
-      log(`Erro ao liberar a tela: '${failure.hostMessage}'.`);
-    }
+    const refusal = await screenWake.releaseScreen();
+    if (refusal) log(`Erro ao liberar a tela: '${refusal.hostMessage}'.`);
   }
 
   /** The slider's reading for assistive technology: "01:05 de 03:20". */

@@ -7,7 +7,9 @@ import * as catalog from '../../app/catalog';
 import { decodeText, exchange, type HttpAnswer, type HttpRequest } from '../../app/catalog/transport';
 import { DatabaseHelper } from '../../app/database_helper';
 import { NavigationStack, useNavigator } from '../../app/navigation';
+import { main } from '../../app/main';
 import { installAppGuard, unawaited } from '../../app/platform/app_guard';
+import { wireChannelHosts } from '../../app/platform/channel_hosts';
 import { loadSettings } from '../../app/platform/settings';
 import type { Row, SqlValue } from '../../app/platform/sqlite';
 import '../../app/styles';
@@ -17,8 +19,6 @@ import { IonApp, setupIonic } from '../../app/widgets/ionic_inicio';
 import { PageScaffold } from '../../app/widgets/page_scaffold';
 import { FailureBoundary, rootOptions } from '../../app/widgets/screen_boundary';
 import { webChannelHost } from '../../host/web';
-// Installs the in-page host, as the app's page does, before the harness starts.
-import '../../host/web/install';
 import { FalhaNaRaiz } from './failing_screens';
 import { harnessScreens } from './screens';
 
@@ -144,4 +144,12 @@ async function start() {
   );
 }
 
-unawaited(start());
+if (params.get('inicio') === 'app-sem-host') {
+  // /?inicio=app-sem-host: the app's own start-up on a page that wired no host, as a new entry
+  // page might; it refuses to start.
+  unawaited(main());
+} else {
+  // Wired as the app's entry wires it (app/entry.ts), before the harness starts.
+  wireChannelHosts({ web: webChannelHost });
+  unawaited(start());
+}

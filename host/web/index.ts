@@ -3,8 +3,8 @@ import { httpExchangeHandler } from './http';
 import { lazyBrowserScreenHost } from './screen';
 
 /**
- * The in-page web host: the handlers that answer the app's channels in a browser.
- * Each channel's handlers live in their own module beside this one.
+ * The in-page web host: the handlers that answer the app's channels in a browser, handed to the app
+ * by the page's entry (app/entry.ts). Each channel's handlers live in their own module beside this one.
  */
 export const webChannelHost: ChannelHost = {
   ...channelHandlers(httpExchangeChannel, { exchange: httpExchangeHandler() }),
