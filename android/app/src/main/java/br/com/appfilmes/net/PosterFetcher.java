@@ -144,7 +144,7 @@ public final class PosterFetcher {
     }
 
     /** The probed bytes, then the rest of the body, together no more than the cap. */
-    private final class Rest extends InputStream {
+    private final class Rest extends BlockInputStream {
         private final byte[] head;
         private final int headLength;
         private final Answer answer;
@@ -156,13 +156,6 @@ public final class PosterFetcher {
             this.headLength = headLength;
             this.answer = answer;
             this.cap = cap;
-        }
-
-        @Override
-        public int read() throws IOException {
-            byte[] one = new byte[1];
-            int read = read(one, 0, 1);
-            return read < 0 ? -1 : one[0] & 0xff;
         }
 
         @Override
@@ -298,20 +291,13 @@ public final class PosterFetcher {
     }
 
     /** A body of a known length. */
-    private static final class Counted extends InputStream {
+    private static final class Counted extends BlockInputStream {
         private final InputStream in;
         private long left;
 
         Counted(InputStream in, long length) {
             this.in = in;
             this.left = length;
-        }
-
-        @Override
-        public int read() throws IOException {
-            byte[] one = new byte[1];
-            int read = read(one, 0, 1);
-            return read < 0 ? -1 : one[0] & 0xff;
         }
 
         @Override
@@ -325,7 +311,7 @@ public final class PosterFetcher {
     }
 
     /** A body in chunked transfer coding, decoded. */
-    private static final class Chunked extends InputStream {
+    private static final class Chunked extends BlockInputStream {
         private final InputStream in;
         private long left;
         private boolean ended;
@@ -333,13 +319,6 @@ public final class PosterFetcher {
 
         Chunked(InputStream in) {
             this.in = in;
-        }
-
-        @Override
-        public int read() throws IOException {
-            byte[] one = new byte[1];
-            int read = read(one, 0, 1);
-            return read < 0 ? -1 : one[0] & 0xff;
         }
 
         @Override
