@@ -8,8 +8,8 @@ import { useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
  * fields but draws nothing, so a late answer for a closed screen is dropped without effect.
  */
 export abstract class ScreenState<P = Record<string, never>, S = undefined> {
-  /** The screen's constructor argument(s). */
-  widget: P;
+  /** The screen's constructor argument(s), fixed for the life of the screen. */
+  readonly widget: P;
   private redraw: (() => void) | undefined;
   private isMounted = false;
   private handed: { services: S } | undefined;
@@ -61,13 +61,16 @@ export interface Drawn {
   build(): ReactElement;
 }
 
+/** What the factory hands a state, read from its class. */
+type ServicesOf<T> = T extends ScreenState<unknown, infer S> ? S : never;
+
 /**
  * A state class as the factory takes it: built from the widget alone, with the hook that gathers
  * its services on each draw (static, assigned: a hook may not be called inside a class). Only a
  * state that needs none goes without it.
  */
-export type ScreenStateClass<P, S, T extends ScreenState<P, S> & Drawn> = (new (widget: P) => T) &
-  (undefined extends S ? { useServices?: () => S } : { useServices: () => S });
+export type ScreenStateClass<T extends ScreenState<T['widget'], ServicesOf<T>> & Drawn> = (new (widget: T['widget']) => T) &
+  (undefined extends ServicesOf<T> ? { useServices?: () => ServicesOf<T> } : { useServices: () => ServicesOf<T> });
 
 const noServices = (): undefined => undefined;
 
@@ -78,15 +81,14 @@ const noServices = (): undefined => undefined;
  * services and its `initState` runs; `dispose` runs when the screen leaves the tree. Each
  * `setState` draws the screen again with the state's `build`.
  */
-export function screen<P, S, T extends ScreenState<P, S> & Drawn>(State: ScreenStateClass<P, S, T>): (props: P) => ReactElement {
-  const useServices: () => S | undefined = State.useServices ?? noServices;
-  function Screen(props: P): ReactElement {
+export function screen<T extends ScreenState<T['widget'], ServicesOf<T>> & Drawn>(State: ScreenStateClass<T>): (props: T['widget']) => ReactElement {
+  const useServices: () => ServicesOf<T> | undefined = State.useServices ?? noServices;
+  function Screen(props: T['widget']): ReactElement {
     const services = useServices();
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const holder = useRef<T | null>(null);
     holder.current ??= new State(props);
     const state = holder.current;
-    state.widget = props;
     useLayoutEffect(() => {
       state.attach(redraw, services);
       state.initState();
