@@ -6,12 +6,12 @@ import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { announceNowPlaying, filmNowPlaying } from './player/now_playing';
 import { screen } from './screen_state';
 import { TelaPlayerFilme } from './tela_player_filme';
 import { PageScaffold } from './widgets/page_scaffold';
-import { unawaited } from './platform/app_guard';
 import './tela_detalhes_filme.css';
 
 interface DetalhesFilmeWidget {

@@ -6,6 +6,7 @@ import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { enterSeries, leaveSeries, seriesNameOf } from './player/now_playing';
 import { useScreenSize } from './platform/screen_size';
@@ -13,7 +14,6 @@ import { screen } from './screen_state';
 import { TelaTemporada } from './tela_temporada';
 import { useSystemColor } from './theme_holder';
 import { PageScaffold } from './widgets/page_scaffold';
-import { unawaited } from './platform/app_guard';
 import './tela_detalhes_serie.css';
 
 interface DetalhesSerieWidget {

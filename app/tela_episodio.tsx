@@ -5,12 +5,12 @@ import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { announceNowPlaying, episodeNowPlaying } from './player/now_playing';
 import { screen } from './screen_state';
 import { TelaPlayerSerie } from './tela_player_serie';
 import { PageScaffold } from './widgets/page_scaffold';
-import { unawaited } from './platform/app_guard';
 import './tela_episodio.css';
 
 interface EpisodioWidget {

@@ -6,10 +6,10 @@ import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto, idUtilizavel } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { screen } from './screen_state';
 import { TelaEpisodio } from './tela_episodio';
 import { PageScaffold } from './widgets/page_scaffold';
-import { unawaited } from './platform/app_guard';
 import './tela_temporada.css';
 
 interface TemporadaWidget {
