@@ -65,6 +65,25 @@ const LAYERS = [
   },
 ];
 
+/**
+ * A screen's state (a class whose base is a `...State`) starts its work in `initState`: its
+ * constructor and its field initialisers only set fields. Calls and `new` in the constructor's body,
+ * and calls that give a field its first value, are refused; `super(...)`, the functions that a
+ * constructor keeps for later, and a focus node's `createRef()` are not work.
+ */
+const SCREEN_STATE = 'ClassDeclaration[superClass.name=/State$/]';
+const WORK_MESSAGE = "A screen's state starts its work (requests, reads, timers, subscriptions) in initState, not when it is created.";
+const NO_WORK_AT_CREATION = [
+  {
+    selector: `${SCREEN_STATE} MethodDefinition[kind='constructor'] > FunctionExpression > BlockStatement :matches(CallExpression:not([callee.type='Super']), NewExpression)`,
+    message: WORK_MESSAGE,
+  },
+  {
+    selector: `${SCREEN_STATE} PropertyDefinition[static=false] > :matches(CallExpression:not([callee.name='createRef']), NewExpression, AwaitExpression).value`,
+    message: WORK_MESSAGE,
+  },
+];
+
 const root = import.meta.dirname;
 
 /** One layer's rule: import-x zones over the files of its config entry (target "." is all of them). */
@@ -105,6 +124,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capgo/*'], message: 'Only app/platform imports Capacitor plugins.' }] }],
     },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/platform/**', 'app/catalog/**', 'app/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_WORK_AT_CREATION] },
   },
   {
     plugins: { 'import-x': importX },

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
@@ -9,19 +8,14 @@ import { Poster } from './browsing/poster';
 import { comoTexto, idUtilizavel } from './browsing/texto';
 import { DatabaseHelper } from './database_helper';
 import { unawaited } from './platform/app_guard';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
-
-/** One genre's films, page by page; a long press adds a film to the favourites. */
-export function ListaDeFilme(props: { codigoGenero: Id }) {
-  const state = useScreenState((w: ListaWidget) => new _ListaDeFilmeState(w), props);
-  return state.build();
-}
 
 const filmes: ListaTwin = {
   testId: 'lista-de-filme',
   titulo: 'Escolha o filme que deseja assistir',
   textoVazio: 'Nenhum filme encontrado',
+  detalhes: (idFilme) => <TelaDetalhesFilme idFilme={idFilme} />,
 };
 
 export class _ListaDeFilmeState extends ListaTitulosState {
@@ -60,11 +54,6 @@ export class _ListaDeFilmeState extends ListaTitulosState {
     return <LinhaFilme key={index} state={this} item={item} />;
   }
 
-  abrirDetalhes(item: ReducedItem): void {
-    const idFilme = idUtilizavel(item.id);
-    if (idFilme !== undefined) void this.navigator.push(<TelaDetalhesFilme idFilme={idFilme} />);
-  }
-
   /** Stores the film's id and name among the favourites, then confirms; a failure goes to the app-wide guard. */
   async adicionarFavorito(item: ReducedItem): Promise<void> {
     const favorito = { id: item.id, nome: item.nome };
@@ -99,3 +88,6 @@ function LinhaFilme({ state, item }: { state: _ListaDeFilmeState; item: ReducedI
     </div>
   );
 }
+
+/** One genre's films, page by page; a long press adds a film to the favourites. */
+export const ListaDeFilme = screen(_ListaDeFilmeState);

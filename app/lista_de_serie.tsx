@@ -1,25 +1,18 @@
 import type { ReactElement } from 'react';
-import type { Id } from './catalog/json';
 import { requestPagina } from './catalog/paginas';
 import type { ReducedItem } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { ListaTitulosState, useCorDaDivisoria, type ListaTwin, type ListaWidget } from './browsing/lista_titulos';
 import { useLongPress } from './browsing/long_press';
 import { comoTexto, idUtilizavel } from './browsing/texto';
-import { useNavigator } from './navigation';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaDetalhesSerie } from './tela_detalhes_serie';
-
-/** One genre's series, page by page. */
-export function ListaDeSerie(props: { codigoGenero: Id }) {
-  const state = useScreenState((w: ListaWidget) => new _ListaDeSerieState(w), props);
-  return state.build();
-}
 
 const series: ListaTwin = {
   testId: 'lista-de-serie',
   titulo: 'Escolha a série que deseja assistir',
   textoVazio: 'Nenhuma série encontrada',
+  detalhes: (idSerie) => <TelaDetalhesSerie idSerie={idSerie} />,
 };
 
 export class _ListaDeSerieState extends ListaTitulosState {
@@ -52,16 +45,15 @@ export class _ListaDeSerieState extends ListaTitulosState {
   }
 
   override buildLinha(item: ReducedItem, index: number): ReactElement {
-    return <LinhaSerie key={index} item={item} />;
+    return <LinhaSerie key={index} state={this} item={item} />;
   }
 }
 
-function LinhaSerie({ item }: { item: ReducedItem }) {
-  const navigator = useNavigator();
+function LinhaSerie({ state, item }: { state: _ListaDeSerieState; item: ReducedItem }) {
   const grey4 = useCorDaDivisoria();
   const idSerie = idUtilizavel(item.id);
   // Series rows react to taps only: a long press is no tap, and does nothing.
-  const press = useLongPress(undefined, () => idSerie !== undefined && void navigator.push(<TelaDetalhesSerie idSerie={idSerie} />));
+  const press = useLongPress(undefined, () => state.abrirDetalhes(item));
   return (
     <div
       role="button"
@@ -76,3 +68,6 @@ function LinhaSerie({ item }: { item: ReducedItem }) {
     </div>
   );
 }
+
+/** One genre's series, page by page. */
+export const ListaDeSerie = screen(_ListaDeSerieState);

@@ -8,7 +8,7 @@ import { loadSettings } from './platform/settings';
 import { screenChunk } from './screen_chunk';
 import { styleSystemBars } from './platform/system_bars';
 import { leaveIfWebViewUnsupported } from './platform/web_view_support';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { LiveLinkState } from './live_link';
 import { TelaPrincipal } from './tela_principal';
 import { brightnessOf, ThemeHolder, useThemeProvider } from './theme_holder';
@@ -80,12 +80,6 @@ interface MyAppWidget {
   readonly isFirstTime: boolean;
 }
 
-/** The root application. */
-export function MyApp(widget: MyAppWidget) {
-  const state = useScreenState((w: MyAppWidget) => new _MyAppState(w), widget);
-  return state.build();
-}
-
 /**
  * The root state: lifecycle observer and holder of the live link. When first inserted it registers
  * for lifecycle changes and starts `_connectWebSocket` without waiting; on disposal it unregisters,
@@ -97,6 +91,9 @@ export class _MyAppState extends LiveLinkState<MyAppWidget> {
     return <ThemedApp isFirstTime={this.widget.isFirstTime} />;
   }
 }
+
+/** The root application. */
+export const MyApp = screen(_MyAppState);
 
 /** The iOS-style application in the current theme; rebuilt on every theme change. */
 function ThemedApp({ isFirstTime }: { isFirstTime: boolean }) {

@@ -1,20 +1,14 @@
 import { IonButton } from './widgets/ionic_tardio';
 import { createRef } from 'react';
-import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
 import { PREF_KEYS, PreferenceStore } from './platform/preferences';
-import { ScreenState, useScreenState } from './screen_state';
+import { screen } from './screen_state';
+import { StackScreenState } from './stack_screen_state';
 import { TelaPrincipal } from './tela_principal';
 import { PageScaffold } from './widgets/page_scaffold';
 import './tela_boas_vindas.css';
 
-/** The welcome screen of the first launch. */
-export function TelaBoasVindas() {
-  const state = useScreenState(() => new _TelaBoasVindasState({}), {});
-  return state.build(useNavigator());
-}
-
-export class _TelaBoasVindasState extends ScreenState<Record<string, never>> {
+export class _TelaBoasVindasState extends StackScreenState {
   /** The focus node of the "Começar" button; nothing requests focus for it. */
   focusNode: React.RefObject<HTMLIonButtonElement | null> | null = createRef<HTMLIonButtonElement>();
 
@@ -26,13 +20,13 @@ export class _TelaBoasVindasState extends ScreenState<Record<string, never>> {
    * Stores that the first launch is over, then puts the main menu in this screen's place. When the
    * store fails, the screen stays and the failure goes on to the caller.
    */
-  async _navigateToMainScreen(navigator: Navigator): Promise<void> {
+  async _navigateToMainScreen(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     await store.setBool(PREF_KEYS.isFirstTime, false);
-    await navigator.pushReplacement(<TelaPrincipal />);
+    await this.navigator.pushReplacement(<TelaPrincipal />);
   }
 
-  build(navigator: Navigator) {
+  build() {
     return (
       <PageScaffold title="Bem-vindo!" testId="tela-boas-vindas">
         <div className="boas-vindas-coluna">
@@ -41,7 +35,7 @@ export class _TelaBoasVindasState extends ScreenState<Record<string, never>> {
             ref={this.focusNode ?? undefined}
             fill="clear"
             className="boas-vindas-botao"
-            onClick={() => unawaited(this._navigateToMainScreen(navigator))}
+            onClick={() => unawaited(this._navigateToMainScreen())}
           >
             Começar
           </IonButton>
@@ -51,3 +45,5 @@ export class _TelaBoasVindasState extends ScreenState<Record<string, never>> {
   }
 }
 
+/** The welcome screen of the first launch. */
+export const TelaBoasVindas = screen(_TelaBoasVindasState);

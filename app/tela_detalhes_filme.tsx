@@ -5,23 +5,17 @@ import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
-import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { announceNowPlaying, filmNowPlaying } from './player/now_playing';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaPlayerFilme } from './tela_player_filme';
 import { PageScaffold } from './widgets/page_scaffold';
 import './tela_detalhes_filme.css';
 
 interface DetalhesFilmeWidget {
   idFilme: Id;
-}
-
-/** One film's details, and the way to its player. */
-export function TelaDetalhesFilme(props: { idFilme: Id }) {
-  const state = useScreenState((w: DetalhesFilmeWidget) => new _TelaDetalhesFilmeState(w), props);
-  return state.build();
 }
 
 export class _TelaDetalhesFilmeState extends CatalogScreenState<DetalhesFilmeWidget, DetalhesFilmeOutcome> {
@@ -33,8 +27,9 @@ export class _TelaDetalhesFilmeState extends CatalogScreenState<DetalhesFilmeWid
     await requestDetalhesFilme(this.widget.idFilme, this.tell);
   }
 
-  protected override startRequest(): Promise<void> {
-    return this.fetchDetalhesFilme();
+  /** Starts the screen's one request, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchDetalhesFilme());
   }
 
   protected override applyOutcome(outcome: DetalhesFilmeOutcome): void {
@@ -58,7 +53,6 @@ export class _TelaDetalhesFilmeState extends CatalogScreenState<DetalhesFilmeWid
 }
 
 function DetalhesFilmeView({ state }: { state: _TelaDetalhesFilmeState }) {
-  useScreenServices(state);
   const filme = state.filme;
   return (
     <PageScaffold title="Detalhes do Filme" scrollable={!state.loading && !!filme} testId="tela-detalhes-filme">
@@ -97,3 +91,6 @@ function DetalhesFilme({ state, filme }: { state: _TelaDetalhesFilmeState; filme
     </div>
   );
 }
+
+/** One film's details, and the way to its player. */
+export const TelaDetalhesFilme = screen(_TelaDetalhesFilmeState);

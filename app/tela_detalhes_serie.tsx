@@ -5,12 +5,12 @@ import type { JsonRecord } from './catalog/request';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
-import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { enterSeries, leaveSeries, seriesNameOf } from './player/now_playing';
 import { useScreenSize } from './platform/screen_size';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaTemporada } from './tela_temporada';
 import { useSystemColor } from './theme_holder';
 import { PageScaffold } from './widgets/page_scaffold';
@@ -18,12 +18,6 @@ import './tela_detalhes_serie.css';
 
 interface DetalhesSerieWidget {
   idSerie: Id;
-}
-
-/** One series' details, and the way to its seasons. */
-export function TelaDetalhesSerie(props: { idSerie: Id }) {
-  const state = useScreenState((w: DetalhesSerieWidget) => new _TelaDetalhesSerieState(w), props);
-  return state.build();
 }
 
 function ouNaoDisponivel(value: unknown): string {
@@ -41,8 +35,9 @@ export class _TelaDetalhesSerieState extends CatalogScreenState<DetalhesSerieWid
     await requestSerie(this.widget.idSerie, this.tell);
   }
 
-  protected override startRequest(): Promise<void> {
-    return this.fetchSerie();
+  /** Starts the screen's one request, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchSerie());
   }
 
   protected override applyOutcome(outcome: SerieOutcome): void {
@@ -81,7 +76,6 @@ export class _TelaDetalhesSerieState extends CatalogScreenState<DetalhesSerieWid
 }
 
 function DetalhesSerieView({ state }: { state: _TelaDetalhesSerieState }) {
-  useScreenServices(state);
   const serie = state.serie;
   return (
     <PageScaffold title="Detalhes da Série" scrollable={!state.loading && !!serie} testId="tela-detalhes-serie">
@@ -130,3 +124,6 @@ function DetalhesSerie({ state, serie }: { state: _TelaDetalhesSerieState; serie
     </div>
   );
 }
+
+/** One series' details, and the way to its seasons. */
+export const TelaDetalhesSerie = screen(_TelaDetalhesSerieState);

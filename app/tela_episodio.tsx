@@ -4,23 +4,17 @@ import { isJsonObject, type Id } from './catalog/json';
 import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
-import { useScreenServices } from './browsing/services';
 import { comoTexto } from './browsing/texto';
+import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import { announceNowPlaying, episodeNowPlaying } from './player/now_playing';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaPlayerSerie } from './tela_player_serie';
 import { PageScaffold } from './widgets/page_scaffold';
 import './tela_episodio.css';
 
 interface EpisodioWidget {
   idTemporada: Id;
-}
-
-/** The episodes of one season; each button opens the episode player. */
-export function TelaEpisodio(props: { idTemporada: Id }) {
-  const state = useScreenState((w: EpisodioWidget) => new _TelaEpisodioState(w), props);
-  return state.build();
 }
 
 export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, EpisodiosOutcome> {
@@ -30,16 +24,12 @@ export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, Episo
 
   override initState(): void {
     log(`Iniciando a fetch dos episódios para a temporada ${this.widget.idTemporada}`);
-    super.initState();
+    unawaited(this.fetchEpisodios());
   }
 
   /** Asks "/api/v1/listarepisodio" for the episodes of the screen's season. */
   async fetchEpisodios(): Promise<void> {
     await requestEpisodios(this.widget.idTemporada, this.tell);
-  }
-
-  protected override startRequest(): Promise<void> {
-    return this.fetchEpisodios();
   }
 
   protected override applyOutcome(outcome: EpisodiosOutcome): void {
@@ -77,7 +67,6 @@ export class _TelaEpisodioState extends CatalogScreenState<EpisodioWidget, Episo
 }
 
 function EpisodioView({ state }: { state: _TelaEpisodioState }) {
-  useScreenServices(state);
   return (
     <PageScaffold title="Selecione o episódio" scrollable={state.episodios.length > 0} testId="tela-episodio">
       <CorpoCatalogo carregando={state.loading} erro={state.erro} vazio={state.episodios.length === 0} textoVazio="Nenhum episódio encontrado">
@@ -94,3 +83,6 @@ function EpisodioView({ state }: { state: _TelaEpisodioState }) {
     </PageScaffold>
   );
 }
+
+/** The episodes of one season; each button opens the episode player. */
+export const TelaEpisodio = screen(_TelaEpisodioState);

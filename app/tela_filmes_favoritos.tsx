@@ -1,20 +1,18 @@
-import { IonSpinner, useIonActionSheet } from './widgets/ionic_tardio';
+import { IonSpinner } from './widgets/ionic_tardio';
 import { film } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { ListaVirtual } from './browsing/lista_virtual';
 import { useLongPress } from './browsing/long_press';
 import { abrirBancoDeFavoritos, bancoDeFavoritosAberto, DatabaseHelper } from './database_helper';
-import { useNavigator, type Navigator } from './navigation';
 import { unawaited } from './platform/app_guard';
 import { log } from './platform/console_log';
 import type { Database, Row, RowId } from './platform/sqlite';
 import { rowsText, rowText } from './platform/sqlite/row_text';
-import { ScreenState, useScreenState } from './screen_state';
+import { screen } from './screen_state';
+import { StackScreenState } from './stack_screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
 import './tela_filmes_favoritos.css';
 import { Centered, OutcomeRegion, PageScaffold } from './widgets/page_scaffold';
-
-type ApresentarFolha = ReturnType<typeof useIonActionSheet>;
 
 /**
  * A row's height with a one-line name (16 + 60 + 16 and the 1-pixel line): the list's first
@@ -22,38 +20,15 @@ type ApresentarFolha = ReturnType<typeof useIonActionSheet>;
  */
 const ALTURA_DA_LINHA = 93;
 
-/** The stored favourite films: tap opens a film, long press offers to remove it. */
-export function TelaFilmesFavoritos() {
-  const s = useScreenState((w: Record<string, never>) => new _TelaFilmesFavoritosState(w), {});
-  s.navigator = useNavigator();
-  s.apresentarFolha = useIonActionSheet();
-  return s.build();
-}
-
-export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>> {
+export class _TelaFilmesFavoritosState extends StackScreenState {
   /** The rows of the last completed read, in the order the read gave them. */
   favoritos: Row[] = [];
   /** True until the first read has completed. */
   carregando = true;
-  navigator!: Navigator;
-  apresentarFolha!: ApresentarFolha;
 
-  /** Set when the screen closes: a read that completes later is dropped. */
-  private fechada = false;
-
-  constructor(widget: Record<string, never>) {
-    super(widget);
-    // The first read starts as the state is created, so the worker reads while the page is built.
-    unawaited(this.carregarFavoritos());
-  }
-
+  /** The first read starts as the screen is inserted, before it is painted. */
   override initState(): void {
-    // A first read that completed before the screen was inserted is drawn now.
-    if (!this.carregando) this.setState(() => {});
-  }
-
-  override dispose(): void {
-    this.fechada = true;
+    unawaited(this.carregarFavoritos());
   }
 
   /**
@@ -72,7 +47,7 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
     log(`Número de favoritos carregados: ${favoritos.length}`);
     log(`Favoritos carregados: ${rowsText(favoritos)}`);
     // A read that completes after the screen has closed is dropped.
-    if (this.fechada) return;
+    if (!this.mounted) return;
     // Drawn at once, not in a later task of React's: nothing else stands between the read and its rows.
     flushSync(() =>
       this.setState(() => {
@@ -90,26 +65,24 @@ export class _TelaFilmesFavoritosState extends ScreenState<Record<string, never>
 
   /** The options sheet for one film. */
   _mostrarOpcoes(id: RowId): void {
-    unawaited(
-      this.apresentarFolha({
-        // A second long press before this sheet is up opens no second sheet.
-        single: true,
-        header: 'Opções',
-        subHeader: 'Escolha uma ação para este filme',
-        backdropDismiss: false,
-        cssClass: 'favoritos-opcoes',
-        buttons: [
-          {
-            text: 'Remover da lista de favoritos',
-            role: 'destructive',
-            handler: () => {
-              unawaited(this.removerFavorito(id));
-            },
+    this.presentActionSheet({
+      // A second long press before this sheet is up opens no second sheet.
+      single: true,
+      header: 'Opções',
+      subHeader: 'Escolha uma ação para este filme',
+      backdropDismiss: false,
+      cssClass: 'favoritos-opcoes',
+      buttons: [
+        {
+          text: 'Remover da lista de favoritos',
+          role: 'destructive',
+          handler: () => {
+            unawaited(this.removerFavorito(id));
           },
-          { text: 'Cancelar', role: 'cancel' },
-        ],
-      }),
-    );
+        },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
   }
 
   build() {
@@ -181,3 +154,6 @@ function LinhaFavorito({ favorito, onTap, onLongPress }: { favorito: Row; onTap:
     </div>
   );
 }
+
+/** The stored favourite films: tap opens a film, long press offers to remove it. */
+export const TelaFilmesFavoritos = screen(_TelaFilmesFavoritosState);

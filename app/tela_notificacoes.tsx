@@ -4,9 +4,9 @@ import { ListaVirtual } from './browsing/lista_virtual';
 import { comoTexto } from './browsing/texto';
 import { isJsonObject } from './catalog/json';
 import { requestNotificacoes } from './catalog/notificacoes';
-import { useNavigator } from './navigation';
 import { nomeAnunciado } from './nome_anunciado';
-import { ScreenState, useScreenState } from './screen_state';
+import { screen } from './screen_state';
+import { StackScreenState } from './stack_screen_state';
 import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
 import { useSystemColor } from './theme_holder';
@@ -48,13 +48,7 @@ export function linhaDe(notificacao: unknown): LinhaNotificacao {
   return { titulo, nome: serie ? extrairNomeSerie(mensagem) : extrairNomeFilme(mensagem), serie };
 }
 
-/** The notifications screen: the feed of announcements, each opening a search for the title it names. */
-export function TelaNotificacoes() {
-  const state = useScreenState(() => new _TelaNotificacoesState({}), {});
-  return state.build();
-}
-
-export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
+export class _TelaNotificacoesState extends StackScreenState {
   /** The feed's elements as decoded, in the server's order. */
   notificacoes: unknown[] = [];
   isLoading = true;
@@ -73,6 +67,13 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
     );
   }
 
+  /** A row's tap: the search for the title that the row names, among the series or the films. */
+  readonly abrir = (linha: LinhaNotificacao): void => {
+    void this.navigator.push(
+      linha.serie ? <TelaResultadosSerie termoPesquisa={linha.nome} /> : <TelaResultadosFilme termoPesquisa={linha.nome} />,
+    );
+  };
+
   build() {
     let body;
     if (this.isLoading) {
@@ -88,7 +89,7 @@ export class _TelaNotificacoesState extends ScreenState<Record<string, never>> {
         </Centered>
       );
     } else {
-      body = <ListaNotificacoes notificacoes={this.notificacoes} />;
+      body = <ListaNotificacoes notificacoes={this.notificacoes} abrir={this.abrir} />;
     }
     return (
       <PageScaffold title="Notificações" backControl testId="tela-notificacoes">
@@ -111,23 +112,26 @@ interface CoresLinha {
  * The rows, built on demand as they scroll into view. The list reads the theme's colours once for
  * all its rows (a new theme draws the list, and so its rows, again).
  */
-function ListaNotificacoes({ notificacoes }: { notificacoes: unknown[] }) {
+function ListaNotificacoes({ notificacoes, abrir }: { notificacoes: unknown[]; abrir: (linha: LinhaNotificacao) => void }) {
   const cores: CoresLinha = { blue: useSystemColor('systemBlue'), grey: useSystemColor('systemGrey'), fill: useSystemColor('systemGrey6') };
   return (
     <div className="notificacoes-lista">
       <ListaVirtual data={notificacoes} className="notificacoes-vlist">
-        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} cores={cores} />}
+        {(notificacao, index) => <LinhaView key={index} linha={linhaDe(notificacao)} cores={cores} abrir={abrir} />}
       </ListaVirtual>
     </div>
   );
 }
 
-function LinhaView({ linha, cores: { blue, grey, fill } }: { linha: LinhaNotificacao; cores: CoresLinha }) {
-  const navigator = useNavigator();
-  const abrir = () =>
-    void navigator.push(
-      linha.serie ? <TelaResultadosSerie termoPesquisa={linha.nome} /> : <TelaResultadosFilme termoPesquisa={linha.nome} />,
-    );
+function LinhaView({
+  linha,
+  cores: { blue, grey, fill },
+  abrir,
+}: {
+  linha: LinhaNotificacao;
+  cores: CoresLinha;
+  abrir: (linha: LinhaNotificacao) => void;
+}) {
   return (
     <div className="notificacao-item">
       <button
@@ -136,7 +140,7 @@ function LinhaView({ linha, cores: { blue, grey, fill } }: { linha: LinhaNotific
         data-testid="notificacao"
         data-kind={linha.serie ? 'serie' : 'filme'}
         style={{ background: fill }}
-        onClick={abrir}
+        onClick={() => abrir(linha)}
       >
         <IconeLinha
           icon={linha.serie ? tv : notifications}
@@ -158,3 +162,6 @@ function LinhaView({ linha, cores: { blue, grey, fill } }: { linha: LinhaNotific
     </div>
   );
 }
+
+/** The notifications screen: the feed of announcements, each opening a search for the title it names. */
+export const TelaNotificacoes = screen(_TelaNotificacoesState);

@@ -1,12 +1,9 @@
-import { PlayerScreenState, type PlayerWidget } from './player/player_screen';
-import { useScreenState } from './screen_state';
-
-/** Plays a film's stream. */
-export function TelaPlayerFilme(props: { link: string }) {
-  const state = useScreenState((w: PlayerWidget) => new _TelaPlayerFilmeState(w), props);
-  return state.build();
-}
+import { PlayerScreenState } from './player/player_screen';
+import { screen } from './screen_state';
 
 export class _TelaPlayerFilmeState extends PlayerScreenState {
   readonly title = 'Player de Filme';
 }
+
+/** Plays a film's stream. */
+export const TelaPlayerFilme = screen(_TelaPlayerFilmeState);

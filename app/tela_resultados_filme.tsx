@@ -1,12 +1,6 @@
 import { ResultadosState, type ResultadosTwin, type ResultadosWidget } from './browsing/tela_resultados';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaDetalhesFilme } from './tela_detalhes_filme';
-
-/** The films whose name matches the search text. */
-export function TelaResultadosFilme(props: { termoPesquisa: string }) {
-  const state = useScreenState((w: ResultadosWidget) => new _TelaResultadosFilmeState(w), props);
-  return state.build();
-}
 
 const filmes: ResultadosTwin = {
   kind: 'filme',
@@ -21,3 +15,6 @@ export class _TelaResultadosFilmeState extends ResultadosState {
     super(widget, filmes);
   }
 }
+
+/** The films whose name matches the search text. */
+export const TelaResultadosFilme = screen(_TelaResultadosFilmeState);

@@ -1,12 +1,6 @@
 import { ResultadosState, type ResultadosTwin, type ResultadosWidget } from './browsing/tela_resultados';
-import { useScreenState } from './screen_state';
+import { screen } from './screen_state';
 import { TelaDetalhesSerie } from './tela_detalhes_serie';
-
-/** The series whose name matches the search text. */
-export function TelaResultadosSerie(props: { termoPesquisa: string }) {
-  const state = useScreenState((w: ResultadosWidget) => new _TelaResultadosSerieState(w), props);
-  return state.build();
-}
 
 const series: ResultadosTwin = {
   kind: 'serie',
@@ -21,3 +15,6 @@ export class _TelaResultadosSerieState extends ResultadosState {
     super(widget, series);
   }
 }
+
+/** The series whose name matches the search text. */
+export const TelaResultadosSerie = screen(_TelaResultadosSerieState);

@@ -5,21 +5,15 @@ import { BotaoPreenchido } from './browsing/botao';
 import { CatalogScreenState } from './browsing/catalog_screen_state';
 import { CorpoCatalogo } from './browsing/corpo_catalogo';
 import { ListaVirtual } from './browsing/lista_virtual';
-import { useScreenServices } from './browsing/services';
 import { comoTexto, idUtilizavel } from './browsing/texto';
-import { useScreenState } from './screen_state';
+import { unawaited } from './platform/app_guard';
+import { screen } from './screen_state';
 import { TelaEpisodio } from './tela_episodio';
 import { PageScaffold } from './widgets/page_scaffold';
 import './tela_temporada.css';
 
 interface TemporadaWidget {
   idSerie: Id;
-}
-
-/** The seasons of one series; each leads to its episodes. */
-export function TelaTemporada(props: { idSerie: Id }) {
-  const state = useScreenState((w: TemporadaWidget) => new _TelaTemporadaState(w), props);
-  return state.build();
 }
 
 type Peso = CSSProperties['fontWeight'];
@@ -34,8 +28,9 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
     await requestTemporadas(this.widget.idSerie, this.tell);
   }
 
-  protected override startRequest(): Promise<void> {
-    return this.fetchTemporadas();
+  /** Starts the screen's one request, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchTemporadas());
   }
 
   protected override applyOutcome(outcome: TemporadasOutcome): void {
@@ -93,7 +88,6 @@ export class _TelaTemporadaState extends CatalogScreenState<TemporadaWidget, Tem
 }
 
 function TemporadaView({ state }: { state: _TelaTemporadaState }) {
-  useScreenServices(state);
   return (
     <PageScaffold title="Selecione a temporada" testId="tela-temporada">
       <CorpoCatalogo
@@ -112,3 +106,6 @@ function TemporadaView({ state }: { state: _TelaTemporadaState }) {
     </PageScaffold>
   );
 }
+
+/** The seasons of one series; each leads to its episodes. */
+export const TelaTemporada = screen(_TelaTemporadaState);

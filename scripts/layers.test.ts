@@ -82,3 +82,30 @@ describe('layers', () => {
     expect(await problems(file, `import * as probe from '${path}';\nexport const x = probe;\n`)).toEqual([]);
   });
 });
+
+// A screen's state starts its work in initState: lint refuses work in its constructor and in its
+// field initialisers, and lets the fields alone through.
+describe('no work when a screen state is created', () => {
+  const WORK = 'no-restricted-syntax: A screen\'s state starts its work (requests, reads, timers, subscriptions) in initState, not when it is created.';
+  const state = (members: string) =>
+    `import { ScreenState } from './screen_state';\nimport { requestGeneros } from './catalog/generos';\nimport { MediaPlayer } from './platform/media_player';\nimport { createRef } from 'react';\n` +
+    `export const uses = [requestGeneros, MediaPlayer, createRef];\nexport class _TelaProbeState extends ScreenState {\n${members}\n}\n`;
+
+  it.each([
+    ['a request in the constructor', 'constructor() { super({}); void requestGeneros(\'filme\', () => {}); }'],
+    ['a player made in the constructor', 'constructor() { super({}); this.player = new MediaPlayer(); }\nplayer: MediaPlayer;'],
+    ['a timer that gives a field its value', 'timer = setInterval(() => {}, 1000);'],
+    ['a player that gives a field its value', 'player = new MediaPlayer();'],
+  ])('%s is refused', async (_, members) => {
+    expect(await problems('app/tela_probe.tsx', state(members))).toEqual([WORK]);
+  });
+
+  it.each([
+    ['fields set from the widget', 'constructor(widget: Record<string, never>, private readonly make = () => new MediaPlayer()) { super(widget); this.kind = \'filme\'; }\nkind: string;'],
+    ['a focus node', 'focusNode = createRef<HTMLElement>();'],
+    ['work in initState', 'override initState(): void { void requestGeneros(\'filme\', () => {}); this.player = new MediaPlayer(); }\nplayer: MediaPlayer | undefined;'],
+    ['a function kept for later', 'readonly tell = () => { void requestGeneros(\'filme\', () => {}); };'],
+  ])('%s passes', async (_, members) => {
+    expect(await problems('app/tela_probe.tsx', state(members))).toEqual([]);
+  });
+});

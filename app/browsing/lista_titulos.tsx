@@ -7,7 +7,7 @@ import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
 import { useSystemColor } from '../theme_holder';
-import { useScreenServices } from './services';
+import { idUtilizavel } from './texto';
 import './lista_titulos.css';
 
 /**
@@ -31,6 +31,8 @@ export interface ListaTwin {
   testId: string;
   titulo: string;
   textoVazio: string;
+  /** The details screen of a title. */
+  detalhes: (id: Id) => ReactElement;
 }
 
 /**
@@ -58,8 +60,9 @@ export abstract class ListaTitulosState extends CatalogScreenState<ListaWidget, 
   /** The row of page buttons under the list. */
   abstract buildBotoesPagina(): ReactNode;
 
-  protected override startRequest(): Promise<void> {
-    return this.fetchPagina();
+  /** Starts the request of page 1, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchPagina());
   }
 
   protected override applyOutcome(outcome: ListOutcome): void {
@@ -85,13 +88,18 @@ export abstract class ListaTitulosState extends CatalogScreenState<ListaWidget, 
     unawaited(this.fetchPagina());
   }
 
+  /** Opens a title's details, when its id is usable. */
+  abrirDetalhes(item: ReducedItem): void {
+    const id = idUtilizavel(item.id);
+    if (id !== undefined) void this.navigator.push(this.twin.detalhes(id));
+  }
+
   build(): ReactElement {
     return <ListaTitulosView state={this} />;
   }
 }
 
 function ListaTitulosView({ state }: { state: ListaTitulosState }) {
-  useScreenServices(state);
   return (
     <PageScaffold title={state.twin.titulo} testId={state.twin.testId}>
       <ListaTitulosBody state={state} />

@@ -1,42 +1,45 @@
 import { IonIcon } from '../widgets/ionic_inicio';
-import { IonButton, IonSpinner } from '../widgets/ionic_tardio';
+import { IonButton } from '../widgets/ionic_tardio';
 import { search } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ComponentProps, CSSProperties, ReactElement } from 'react';
 import { requestGeneros } from '../catalog/generos';
 import type { Id } from '../catalog/json';
 import type { Kind, ListOutcome, ReducedItem } from '../catalog/request';
-import { useScreenSize } from '../platform/screen_size';
-import { useSystemColor } from '../theme_holder';
+import { unawaited } from '../platform/app_guard';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
-import { useScreenServices } from './services';
 import { comoTexto, idUtilizavel } from './texto';
 import './tela_generos.css';
 
-/** What sets the film and series genre screens apart. */
+/** The look of the genre rows, read once by the list for all its rows. */
+export interface EstiloDasLinhas {
+  className: string;
+  style: CSSProperties;
+}
+
+/** The pieces that each genre screen brings to the shared one. */
 export interface GenerosTwin {
   kind: Kind;
   testId: string;
   titulo: string;
-  rotuloPesquisa: string;
-  /** The search control is filled with the system grey-5 colour. */
-  pesquisaPreenchida: boolean;
-  /** The loading view: an indicator alone, or an indicator of radius 20 above "Carregando gêneros...". */
-  carregandoComTexto: boolean;
-  /** The "Favoritos" button is row 0 of the list. */
-  linhaFavoritos: (() => ReactElement) | undefined;
-  /** Genre rows: a plain tappable name in 18, or a grey-5 filled button with the name in 16/18 by width. */
-  linhaPreenchida: boolean;
+  /** The search control of the navigation bar. */
+  ControlePesquisa: (props: { onClick: () => void }) => ReactElement;
+  /** The loading view; the standard activity indicator when absent. */
+  indicadorCarregando?: ReactElement;
+  /** Row 0 of the list, before the genres, given the way to push a screen. */
+  linhaInicial?: (abrir: (tela: ReactElement) => void) => ReactElement;
+  /** Reads the genre rows' look (the theme, the screen width) for the whole list. */
+  useEstiloDasLinhas: () => EstiloDasLinhas;
+  /** The search dialog's title, prompt and class, and its field's placeholder. */
+  dialogo: { header: string; message?: string; cssClass: string; placeholder: string };
   lista: (codigoGenero: Id) => ReactElement;
-  tituloDialogo: string;
-  promptDialogo: string | undefined;
-  placeholder: string;
   resultados: (termoPesquisa: string) => ReactElement;
 }
 
-type Linha = { favoritos: true } | { favoritos: false; genero: ReducedItem };
+/** A row of the list: the twin's row 0, or a genre. */
+type Linha = { inicial: true } | { inicial: false; genero: ReducedItem };
 
 /** The state shared by `_TelaFilmeState` and `_TelaSerieState`. */
 export abstract class GenerosState extends CatalogScreenState<Record<string, never>, ListOutcome> {
@@ -49,13 +52,14 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
     this.twin = twin;
   }
 
+  /** Starts the one genre request of the screen, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchGeneros());
+  }
+
   /** Loads the genres (started once, when the screen is inserted). */
   async fetchGeneros(): Promise<void> {
     await requestGeneros(this.twin.kind, this.tell);
-  }
-
-  protected override startRequest(): Promise<void> {
-    return this.fetchGeneros();
   }
 
   protected override applyOutcome(outcome: ListOutcome): void {
@@ -67,15 +71,15 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
    * opening or open, the alert presenter opens no second one (a double tap of the control).
    */
   _showSearchDialog(): void {
-    const { twin } = this;
+    const { dialogo, resultados } = this.twin;
     let termo: string | undefined;
     this.presentAlert({
       single: true,
-      header: twin.tituloDialogo,
-      message: twin.promptDialogo,
-      cssClass: twin.promptDialogo ? 'dialogo-pesquisa dialogo-pesquisa-prompt' : 'dialogo-pesquisa',
+      header: dialogo.header,
+      message: dialogo.message,
+      cssClass: dialogo.cssClass,
       backdropDismiss: false,
-      inputs: [{ name: 'termo', type: 'text', placeholder: twin.placeholder, attributes: { autocomplete: 'off', enterkeyhint: 'done' } }],
+      inputs: [{ name: 'termo', type: 'text', placeholder: dialogo.placeholder, attributes: { autocomplete: 'off', enterkeyhint: 'done' } }],
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         {
@@ -89,21 +93,26 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
         },
       ],
       onDidDismiss: () => {
-        if (termo !== undefined) void this.navigator.push(twin.resultados(termo));
+        if (termo !== undefined) this.abrir(resultados(termo));
       },
     });
   }
 
-  /** Rows of the list: "Favoritos" first on the film screen, then one per genre in answer order. */
+  /** Rows of the list: the twin's row 0 when it has one ("Favoritos"), then one per genre in answer order. */
   linhas(): Linha[] {
-    const generos: Linha[] = this.generos.map((genero) => ({ favoritos: false, genero }));
-    return this.twin.linhaFavoritos ? [{ favoritos: true }, ...generos] : generos;
+    const generos: Linha[] = this.generos.map((genero) => ({ inicial: false, genero }));
+    return this.twin.linhaInicial ? [{ inicial: true }, ...generos] : generos;
   }
+
+  /** Pushes a screen opened from this one. */
+  readonly abrir = (tela: ReactElement): void => {
+    void this.navigator.push(tela);
+  };
 
   abrirLista(genero: ReducedItem): void {
     const codigoGenero = idUtilizavel(genero.id);
     if (codigoGenero === undefined) return;
-    void this.navigator.push(this.twin.lista(codigoGenero));
+    this.abrir(this.twin.lista(codigoGenero));
   }
 
   build(): ReactElement {
@@ -111,22 +120,31 @@ export abstract class GenerosState extends CatalogScreenState<Record<string, nev
   }
 }
 
-function GenerosView({ state }: { state: GenerosState }) {
-  useScreenServices(state);
-  const { twin } = state;
-  const grey5 = useSystemColor('systemGrey5');
-  const trailing = (
-    <IonButton
-      className={`controle-pesquisa ${twin.pesquisaPreenchida ? 'controle-pesquisa-preenchido' : ''}`}
-      style={twin.pesquisaPreenchida ? { '--background': grey5 } : undefined}
-      fill={twin.pesquisaPreenchida ? 'solid' : 'clear'}
-      onClick={() => state._showSearchDialog()}
-      data-testid="controle-pesquisa"
-    >
+/** The search control of the bar, in the look that each twin gives it. */
+export function ControlePesquisa({
+  rotulo,
+  onClick,
+  fill,
+  className = '',
+  style,
+}: {
+  rotulo: string;
+  onClick: () => void;
+  fill: 'clear' | 'solid';
+  className?: string;
+  style?: ComponentProps<typeof IonButton>['style'];
+}) {
+  return (
+    <IonButton className={`controle-pesquisa ${className}`} style={style} fill={fill} onClick={onClick} data-testid="controle-pesquisa">
       <IonIcon icon={search} slot="start" aria-hidden="true" />
-      <span className="controle-pesquisa-rotulo">{twin.rotuloPesquisa}</span>
+      <span className="controle-pesquisa-rotulo">{rotulo}</span>
     </IonButton>
   );
+}
+
+function GenerosView({ state }: { state: GenerosState }) {
+  const { twin } = state;
+  const trailing = <twin.ControlePesquisa onClick={() => state._showSearchDialog()} />;
   return (
     <PageScaffold title={twin.titulo} trailing={trailing} testId={twin.testId}>
       <GenerosBody state={state} />
@@ -136,29 +154,18 @@ function GenerosView({ state }: { state: GenerosState }) {
 
 function GenerosBody({ state }: { state: GenerosState }) {
   const { twin } = state;
-  const indicadorCarregando = twin.carregandoComTexto ? (
-    <>
-      {/* The text below says what loads; the indicator adds nothing to read. */}
-      <IonSpinner name="lines" className="spinner-raio-20" aria-hidden="true" />
-      <div className="carregando-gap" />
-      <span className="carregando-texto">Carregando gêneros...</span>
-    </>
-  ) : undefined;
-  // The rows' look, read once for the list (a turn of the device or a new theme draws the list,
-  // and so its rows, again): no row subscribes to the screen size or the theme of its own.
-  const { width } = useScreenSize();
-  const grey5 = useSystemColor('systemGrey5');
-  const blue = useSystemColor('systemBlue');
-  const estilo = twin.linhaPreenchida ? { background: grey5, fontSize: `${width < 600 ? 16 : 18}px` } : { color: blue, fontSize: '18px' };
+  // The rows' look, read once for the list (a new look draws the list, and so its rows, again):
+  // no row subscribes to the screen size or the theme of its own.
+  const estilo = twin.useEstiloDasLinhas();
   return (
-    <CorpoCatalogo carregando={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" indicadorCarregando={indicadorCarregando}>
+    <CorpoCatalogo carregando={state.loading} vazio={state.generos.length === 0} textoVazio="Nenhum gênero encontrado" indicadorCarregando={twin.indicadorCarregando}>
       {() => (
         <ListaVirtual data={state.linhas()} testId="lista-generos">
           {(linha, index) =>
-            linha.favoritos && twin.linhaFavoritos ? (
-              <div key="favoritos">{twin.linhaFavoritos()}</div>
+            linha.inicial ? (
+              <div key="inicial">{twin.linhaInicial?.(state.abrir)}</div>
             ) : (
-              <LinhaGenero key={index} state={state} genero={(linha as { genero: ReducedItem }).genero} estilo={estilo} />
+              <LinhaGenero key={index} state={state} genero={linha.genero} estilo={estilo} />
             )
           }
         </ListaVirtual>
@@ -167,16 +174,10 @@ function GenerosBody({ state }: { state: GenerosState }) {
   );
 }
 
-function LinhaGenero({ state, genero, estilo }: { state: GenerosState; genero: ReducedItem; estilo: CSSProperties }) {
+function LinhaGenero({ state, genero, estilo }: { state: GenerosState; genero: ReducedItem; estilo: EstiloDasLinhas }) {
   return (
-    <div className={state.twin.linhaPreenchida ? 'linha-genero-serie' : 'linha-genero-filme'}>
-      <button
-        type="button"
-        className="botao-genero"
-        data-testid="linha-genero"
-        style={estilo}
-        onClick={() => state.abrirLista(genero)}
-      >
+    <div className={estilo.className}>
+      <button type="button" className="botao-genero" data-testid="linha-genero" style={estilo.style} onClick={() => state.abrirLista(genero)}>
         {comoTexto(genero.nome)}
       </button>
     </div>

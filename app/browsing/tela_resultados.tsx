@@ -7,8 +7,8 @@ import { CatalogScreenState } from './catalog_screen_state';
 import { CorpoCatalogo } from './corpo_catalogo';
 import { ListaVirtual } from './lista_virtual';
 import { useLongPress } from './long_press';
-import { useScreenServices } from './services';
 import { comoTexto, idUtilizavel } from './texto';
+import { unawaited } from '../platform/app_guard';
 import './tela_resultados.css';
 
 export interface ResultadosWidget {
@@ -40,8 +40,9 @@ export abstract class ResultadosState extends CatalogScreenState<ResultadosWidge
     await requestResultados(this.twin.kind, termoPesquisa, this.tell);
   }
 
-  protected override startRequest(): Promise<void> {
-    return this.fetchResultados(this.widget.termoPesquisa);
+  /** Starts the screen's one request, not waited for. */
+  override initState(): void {
+    unawaited(this.fetchResultados(this.widget.termoPesquisa));
   }
 
   protected override applyOutcome(outcome: ListOutcome): void {
@@ -59,7 +60,6 @@ export abstract class ResultadosState extends CatalogScreenState<ResultadosWidge
 }
 
 function ResultadosView({ state }: { state: ResultadosState }) {
-  useScreenServices(state);
   return (
     <PageScaffold title="Resultados da Pesquisa" testId={state.twin.testId}>
       <CorpoCatalogo carregando={state.loading} vazio={state.resultados.length === 0} textoVazio={state.twin.textoVazio}>
