@@ -18,6 +18,12 @@ const FAR_PX = 2 * AHEAD_PX;
 /** Rows added at each end per idle step: a step is one draw, which the next frame lays out and paints. */
 const STEP_ROWS = 2;
 
+/**
+ * The idle time a step needs, in ms: building a step's rows takes a few milliseconds on a slow
+ * phone, and their layout falls into the next frame.
+ */
+const IDLE_STEP_MS = 10;
+
 /** How long after its last scroll event a list counts as at rest, where no scrollend comes (WebView before 114). */
 const REST_MS = 150;
 
@@ -78,15 +84,19 @@ export function ListaVirtual<T>({
   /** One idle step towards the rows ahead; another follows while they are not all built. */
   const adiantar = useRef<() => void>(() => {});
   const agendar = () => {
-    idle.current ??= requestIdleCallback(() => {
+    idle.current ??= requestIdleCallback((deadline) => {
       idle.current = undefined;
-      adiantar.current();
+      // A step in the gap between two frames of a glide that has less time left than a step takes
+      // would hold the next frame back: it waits for a longer gap (the list at rest gives one).
+      if (deadline.timeRemaining() < IDLE_STEP_MS) agendar();
+      else adiantar.current();
     });
   };
   atualizar.current = (sync) => {
     const el = scroller.current;
     if (!el) return;
-    const next = faixaParaRolagem(faixa, alturas.faixa(el.scrollTop, vista.current, NEAR_PX));
+    const topo = el.scrollTop;
+    const next = faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX), alturas.faixa(topo, vista.current, FAR_PX));
     if (next && sync) flushSync(() => setFaixa(next));
     else if (next) setFaixa(next);
     agendar();
@@ -157,11 +167,13 @@ export function ListaVirtual<T>({
     };
     const onScroll = () => {
       lastScroll = performance.now();
+      // The scroll position is read before the rows' style is changed: read after it, it would
+      // make the browser work out the whole list's style and layout there and then.
+      atualizar.current(false);
       if (rest === undefined) {
         rows.dataset.rolando = '';
         rest = setTimeout(restOrWait, REST_MS);
       }
-      atualizar.current(false);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
