@@ -9,6 +9,9 @@ import './browsing.css';
  */
 const NEAR_PX = 320;
 
+/** How many pixels of rows a scroll builds beyond NEAR_PX once it has to build any. */
+const BATCH_PX = 320;
+
 /** How far beyond the view rows are built ahead, while the page is idle, so that a scroll rarely has to. */
 const AHEAD_PX = 960;
 
@@ -77,8 +80,9 @@ export function ListaVirtual<T>({
    * After a scroll, a measure or new data: builds the rows that the view is about to reach and
    * lacks, then leaves the rows ahead to the idle steps. After a scroll they are built in a task of
    * their own, after the frame that the scroll belongs to: that frame is not made to wait for them,
-   * and they lie NEAR_PX beyond the view. After a measure (`sync`), before this frame is drawn:
-   * rows shorter than guessed may leave the view itself short of rows.
+   * and they lie NEAR_PX beyond the view. After a measure (`sync`), before this frame is drawn when
+   * the view itself lacks rows (rows shorter than guessed leave it short of them); else as after a
+   * scroll.
    */
   const atualizar = useRef<(sync: boolean) => void>(() => {});
   /** One idle step towards the rows ahead; another follows while they are not all built. */
@@ -96,8 +100,14 @@ export function ListaVirtual<T>({
     const el = scroller.current;
     if (!el) return;
     const topo = el.scrollTop;
-    const next = faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX), alturas.faixa(topo, vista.current, FAR_PX));
-    if (next && sync) flushSync(() => setFaixa(next));
+    // Rows lacking within NEAR_PX are built with those of a whole batch beyond it: one draw, one
+    // layout of the list, for several rows, not one for each row that the glide brings near.
+    const next =
+      faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX)) &&
+      faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX + BATCH_PX), alturas.faixa(topo, vista.current, FAR_PX));
+    // Only rows that the view itself lacks are drawn before this frame; the rest of the margin
+    // follows in a task of its own, as after a scroll.
+    if (next && sync && faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, 0))) flushSync(() => setFaixa(next));
     else if (next) setFaixa(next);
     agendar();
   };
