@@ -47,7 +47,8 @@ const FIRST_GUESS_PX = 48;
  *
  * The rows ahead are built while the page is idle, a few per step, up to AHEAD_PX beyond the view,
  * and those far behind taken away; a scroll builds rows itself only where the view would otherwise
- * reach rows not built (within NEAR_PX), so a fling's frames rarely build anything.
+ * reach rows not built (within NEAR_PX), a batch at a time, and takes away those beyond FAR_PX in
+ * the same draw, so a fling's frames rarely build anything and the rows do not pile up behind it.
  */
 export function ListaVirtual<T>({
   data,
