@@ -122,8 +122,10 @@ export async function run(): Promise<void> {
   console.log(`cold start to the main menu drawn, fresh context, CPU slowed ${PHONE_CPU_SLOWDOWN}x, median of ${ROUNDS} alternating rounds:`);
   console.log(`  ${'milestone, ms from navigation start'.padEnd(38)} ${'app'.padStart(6)} ${'blank'.padStart(6)}`);
   for (const { key, label } of MILESTONES) {
-    console.log(`  ${label.padEnd(38)} ${at(starts.app, key).toFixed(0).padStart(6)} ${at(starts.blank, key).toFixed(0).padStart(6)}`);
+    console.log(`  ${label.padEnd(38)} ${at(starts.app, key).toFixed(1).padStart(6)} ${at(starts.blank, key).toFixed(1).padStart(6)}`);
   }
   console.log(`  script and style before the buttons were drawn: app ${kb(starts.app)} KB, blank Ionic React app ${kb(starts.blank)} KB`);
-  console.log(`  ratio app / blank, buttons visible: ${(appMs / blankMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)}): ${verdict(appMs / blankMs <= GOAL)}`);
+  // Judged on the ratio itself, and printed with the digits that tell a miss by a hair from a pass.
+  const ratio = appMs / blankMs;
+  console.log(`  ratio app / blank, buttons visible: ${ratio.toFixed(3)} (goal <= ${GOAL.toFixed(2)}): ${verdict(ratio <= GOAL)}`);
 }

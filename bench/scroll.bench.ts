@@ -6,7 +6,7 @@
 // list's frames over 17.5, 34 and 50 ms are printed beside the canary's of the same round, with the
 // scripts that the browser blames for the long animation frames.
 import { loadavg } from 'node:os';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { HarnessHooks } from '../e2e/harness/harness';
 import { harnessDir } from '../e2e/harness_dir';
 import type { RunningHost } from '../host/node/server';
@@ -144,9 +144,25 @@ interface Figures {
   longFrames: number;
   longFramesMs: number;
   scripts: Map<string, { ms: number; forcedLayoutMs: number }>;
+  /** The page's main thread while flinging, in ms: its tasks in all, and of them script, layout and style. */
+  busy: MainThread;
 }
 
-function figuresOf(run: FlingRun): Figures {
+interface MainThread {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+/** DevTools' running totals of the main thread's work, in ms (it counts seconds). */
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => 1000 * (metrics.find((metric) => metric.name === name)?.value ?? 0);
+  return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+}
+
+function figuresOf(run: FlingRun, busy: MainThread): Figures {
   const scripts = new Map<string, { ms: number; forcedLayoutMs: number }>();
   for (const frame of run.longFrames) {
     for (const script of frame.scripts) {
@@ -168,6 +184,7 @@ function figuresOf(run: FlingRun): Figures {
     longFrames: run.longFrames.length,
     longFramesMs: run.longFrames.reduce((sum, frame) => sum + frame.ms, 0),
     scripts,
+    busy,
   };
 }
 
@@ -197,6 +214,15 @@ function runLine(name: string, figures: Figures, canary?: Figures): string {
   );
 }
 
+/**
+ * The main thread's work per frame while flinging: what the list costs the page, which a busy
+ * machine moves less than it moves the frames.
+ */
+function busyLine({ busy, frames }: Figures): string {
+  const perFrame = (value: number) => (value / frames).toFixed(2);
+  return `main thread a frame: tasks ${perFrame(busy.task)} ms, of them script ${perFrame(busy.script)}, layout ${perFrame(busy.layout)}, style ${perFrame(busy.style)}`;
+}
+
 /** The scripts that took the most time in the long animation frames, with the style and layout they forced. */
 function blameLine(figures: Figures): string {
   if (figures.longFrames === 0) return 'no long animation frames';
@@ -213,12 +239,16 @@ async function fling(browser: Browser, lista: Lista, servers: Servers): Promise<
     await lista.open(tab, servers);
     await listReady(tab, lista.rowSelector);
     const cdp = await throttle(tab, PHONE_CPU_SLOWDOWN);
+    await cdp.send('Performance.enable');
+    const before = await mainThread(cdp);
     const run = await flingThrough(tab, cdp, lista.rowSelector).catch(async (failure: unknown) => {
       await tab.screenshot({ path: STALLED_SHOT });
       throw new Error(`${String(failure)} (the page as it was: ${STALLED_SHOT})`);
     });
+    const after = await mainThread(cdp);
     await throttle(tab, 1, cdp);
-    return figuresOf(run);
+    const busy = { task: after.task - before.task, script: after.script - before.script, layout: after.layout - before.layout, style: after.style - before.style };
+    return figuresOf(run, busy);
   } finally {
     await context.close();
   }
@@ -267,11 +297,13 @@ export async function run(): Promise<void> {
         `  round ${round} of ${ROUNDS} (load average ${load}): ${canaryHeld(canary) ? 'accepted' : `SET ASIDE, the canary dropped ${canary.over[0]} frames (p95 ${canary.p95.toFixed(1)} ms)`}`,
       );
       console.log(`    ${runLine(CANARY.name, canary)}`);
+      console.log(`      ${busyLine(canary)}`);
       const lists = new Map<string, Figures>();
       for (const lista of listas) {
         const figures = await fling(browser, lista, servers);
         lists.set(lista.name, figures);
         console.log(`    ${runLine(lista.name, figures, canary)}`);
+        console.log(`      ${busyLine(figures)}`);
         console.log(`      ${blameLine(figures)}`);
       }
       rounds.push({ canary, lists });

@@ -72,6 +72,15 @@ describe('the rows to build', () => {
   });
 
   it.each([
+    ['rows added below take away those built beyond the far limit above', [0, 30], [20, 34], [12, 42], [12, 34]],
+    ['rows added above take away those built beyond the far limit below', [10, 60], [5, 20], [0, 40], [5, 40]],
+    ['rows within the far limit stay', [10, 30], [20, 34], [0, 60], [10, 34]],
+    ['a scroll within the rows built takes nothing away', [0, 60], [20, 30], [15, 35], undefined],
+  ] as const)('at a scroll, with a far limit: %s', (_, built, needed, far, next) => {
+    expect(faixaParaRolagem(built, needed, far)).toEqual(next);
+  });
+
+  it.each([
     ['grows by at most a step at each end towards the rows ahead', [10, 30], [4, 40], [0, 60], 2, [8, 32]],
     ['stops at the rows ahead', [5, 39], [4, 40], [0, 60], 2, [4, 40]],
     ['takes away the rows beyond the far limit', [0, 30], [12, 40], [10, 60], 2, [10, 32]],

@@ -112,19 +112,24 @@ export class AlturasDasLinhas {
 /** The rows from `first` to `last` (inclusive) of a list; none when `last` < `first`. */
 export type Faixa = readonly [first: number, last: number];
 
+/** Every row of any list: no far limit. */
+const TODAS: Faixa = [0, Infinity];
+
 const vazia = (faixa: Faixa) => faixa[1] < faixa[0];
 const mesma = (a: Faixa, b: Faixa) => a[0] === b[0] && a[1] === b[1];
 
 /**
  * The rows to build at a scroll, when those built do not cover the rows that the view needs: the
- * built ones with the missing ones added, where they join, else the needed ones alone (a jump).
+ * built ones with the missing ones added, where they join, else the needed ones alone (a jump);
+ * the rows built beyond `longe` (which holds `precisas`) go in the same draw, so that a long glide,
+ * which leaves the page little idle time to take them away, does not pile rows up behind it.
  * Undefined when nothing is missing: a scroll within the rows built builds nothing.
  */
-export function faixaParaRolagem(construidas: Faixa, precisas: Faixa): Faixa | undefined {
+export function faixaParaRolagem(construidas: Faixa, precisas: Faixa, longe: Faixa = TODAS): Faixa | undefined {
   if (vazia(precisas)) return vazia(construidas) ? undefined : precisas;
   if (!vazia(construidas) && construidas[0] <= precisas[0] && construidas[1] >= precisas[1]) return undefined;
   if (vazia(construidas) || precisas[0] > construidas[1] + 1 || precisas[1] < construidas[0] - 1) return precisas;
-  return [Math.min(construidas[0], precisas[0]), Math.max(construidas[1], precisas[1])];
+  return [Math.max(longe[0], Math.min(construidas[0], precisas[0])), Math.min(longe[1], Math.max(construidas[1], precisas[1]))];
 }
 
 /**

@@ -9,6 +9,9 @@ import './browsing.css';
  */
 const NEAR_PX = 320;
 
+/** How many pixels of rows a scroll builds beyond NEAR_PX once it has to build any. */
+const BATCH_PX = 320;
+
 /** How far beyond the view rows are built ahead, while the page is idle, so that a scroll rarely has to. */
 const AHEAD_PX = 960;
 
@@ -17,6 +20,12 @@ const FAR_PX = 2 * AHEAD_PX;
 
 /** Rows added at each end per idle step: a step is one draw, which the next frame lays out and paints. */
 const STEP_ROWS = 2;
+
+/**
+ * The idle time a step needs, in ms: building a step's rows takes a few milliseconds on a slow
+ * phone, and their layout falls into the next frame.
+ */
+const IDLE_STEP_MS = 10;
 
 /** How long after its last scroll event a list counts as at rest, where no scrollend comes (WebView before 114). */
 const REST_MS = 150;
@@ -38,7 +47,8 @@ const FIRST_GUESS_PX = 48;
  *
  * The rows ahead are built while the page is idle, a few per step, up to AHEAD_PX beyond the view,
  * and those far behind taken away; a scroll builds rows itself only where the view would otherwise
- * reach rows not built (within NEAR_PX), so a fling's frames rarely build anything.
+ * reach rows not built (within NEAR_PX), a batch at a time, and takes away those beyond FAR_PX in
+ * the same draw, so a fling's frames rarely build anything and the rows do not pile up behind it.
  */
 export function ListaVirtual<T>({
   data,
@@ -71,23 +81,34 @@ export function ListaVirtual<T>({
    * After a scroll, a measure or new data: builds the rows that the view is about to reach and
    * lacks, then leaves the rows ahead to the idle steps. After a scroll they are built in a task of
    * their own, after the frame that the scroll belongs to: that frame is not made to wait for them,
-   * and they lie NEAR_PX beyond the view. After a measure (`sync`), before this frame is drawn:
-   * rows shorter than guessed may leave the view itself short of rows.
+   * and they lie NEAR_PX beyond the view. After a measure (`sync`), before this frame is drawn when
+   * the view itself lacks rows (rows shorter than guessed leave it short of them); else as after a
+   * scroll.
    */
   const atualizar = useRef<(sync: boolean) => void>(() => {});
   /** One idle step towards the rows ahead; another follows while they are not all built. */
   const adiantar = useRef<() => void>(() => {});
   const agendar = () => {
-    idle.current ??= requestIdleCallback(() => {
+    idle.current ??= requestIdleCallback((deadline) => {
       idle.current = undefined;
-      adiantar.current();
+      // A step in the gap between two frames of a glide that has less time left than a step takes
+      // would hold the next frame back: it waits for a longer gap (the list at rest gives one).
+      if (deadline.timeRemaining() < IDLE_STEP_MS) agendar();
+      else adiantar.current();
     });
   };
   atualizar.current = (sync) => {
     const el = scroller.current;
     if (!el) return;
-    const next = faixaParaRolagem(faixa, alturas.faixa(el.scrollTop, vista.current, NEAR_PX));
-    if (next && sync) flushSync(() => setFaixa(next));
+    const topo = el.scrollTop;
+    // Rows lacking within NEAR_PX are built with those of a whole batch beyond it: one draw, one
+    // layout of the list, for several rows, not one for each row that the glide brings near.
+    const next =
+      faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX)) &&
+      faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, NEAR_PX + BATCH_PX), alturas.faixa(topo, vista.current, FAR_PX));
+    // Only rows that the view itself lacks are drawn before this frame; the rest of the margin
+    // follows in a task of its own, as after a scroll.
+    if (next && sync && faixaParaRolagem(faixa, alturas.faixa(topo, vista.current, 0))) flushSync(() => setFaixa(next));
     else if (next) setFaixa(next);
     agendar();
   };
@@ -157,11 +178,13 @@ export function ListaVirtual<T>({
     };
     const onScroll = () => {
       lastScroll = performance.now();
+      // The scroll position is read before the rows' style is changed: read after it, it would
+      // make the browser work out the whole list's style and layout there and then.
+      atualizar.current(false);
       if (rest === undefined) {
         rows.dataset.rolando = '';
         rest = setTimeout(restOrWait, REST_MS);
       }
-      atualizar.current(false);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);

@@ -11,6 +11,28 @@ import './browsing.css';
  */
 export const POSTER_DWELL_MS = 150;
 
+/** What each watched box is told when it enters or leaves the view. */
+const watchers = new Map<Element, (inView: boolean) => void>();
+let boxesInView: IntersectionObserver | undefined;
+
+/**
+ * Tells `onChange` each time `element` enters or leaves the view, until the returned call. One
+ * observer watches every poster box: the browser works out one observer's boxes at each frame and
+ * tells them in one callback, where an observer per row would cost a callback task per row that a
+ * glide carries past.
+ */
+function watchInView(element: Element, onChange: (inView: boolean) => void): () => void {
+  boxesInView ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) watchers.get(entry.target)?.(entry.isIntersecting);
+  });
+  watchers.set(element, onChange);
+  boxesInView.observe(element);
+  return () => {
+    watchers.delete(element);
+    boxesInView?.unobserve(element);
+  };
+}
+
 /**
  * Whether the box has stayed in view for {@link POSTER_DWELL_MS}; false again as soon as it leaves
  * the view. Only for a box that will show a picture.
@@ -21,15 +43,14 @@ function useStayedInView(box: RefObject<HTMLElement | null>, watching: boolean):
     const element = box.current;
     if (!watching || !element) return;
     let dwell: ReturnType<typeof setTimeout> | undefined;
-    const observer = new IntersectionObserver((entries) => {
+    const stopWatching = watchInView(element, (inView) => {
       clearTimeout(dwell);
-      if (entries[entries.length - 1].isIntersecting) dwell = setTimeout(() => setStayed(true), POSTER_DWELL_MS);
+      if (inView) dwell = setTimeout(() => setStayed(true), POSTER_DWELL_MS);
       else setStayed(false);
     });
-    observer.observe(element);
     return () => {
       clearTimeout(dwell);
-      observer.disconnect();
+      stopWatching();
     };
   }, [box, watching]);
   return stayed;

@@ -90,6 +90,8 @@ export function requestOnce(address: HttpAddress, method: string, head: Buffer, 
       }
     });
     socket.on('error', (failure) => finish(failure));
-    socket.on('close', () => finish(new AnswerFailure('the connection closed in the middle of the answer')));
+    // Every connection closes, most of them once the answer is read: the failure (and the stack
+    // trace an Error takes) is made only for a close that comes first.
+    socket.on('close', () => settled || finish(new AnswerFailure('the connection closed in the middle of the answer')));
   });
 }

@@ -54,6 +54,9 @@ async function replyAnswer(response: ServerResponse, answer: ReadAnswer): Promis
     'content-length': Buffer.byteLength(head) + 4 * Math.ceil(answer.bodyLength / 3) + tail.length,
     'cache-control': 'no-store',
   });
+  // The head, the pieces and the tail leave in as few packets as the socket takes, not one each
+  // (a small answer in one): the writes are corked until the socket asks to wait, or the end.
+  response.cork();
   response.write(head);
   // Base64 pieces join up only at multiples of 3 bytes: the rest of a piece goes with the next.
   let rest: Buffer = Buffer.alloc(0);
@@ -62,9 +65,14 @@ async function replyAnswer(response: ServerResponse, answer: ReadAnswer): Promis
     const piece = rest.length > 0 ? Buffer.concat([rest, part]) : part;
     const whole = piece.length - (piece.length % 3);
     rest = piece.subarray(whole);
-    if (!response.write(piece.subarray(0, whole).toString('base64'))) await drained(response);
+    if (!response.write(piece.subarray(0, whole).toString('base64'))) {
+      response.uncork();
+      await drained(response);
+      response.cork();
+    }
   }
   response.end(rest.toString('base64') + tail);
+  response.uncork();
 }
 
 function readLimited(request: IncomingMessage, limit: number): Promise<Buffer | undefined> {
