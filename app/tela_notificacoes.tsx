@@ -10,7 +10,7 @@ import { StackScreenState } from './stack_screen_state';
 import { TelaResultadosFilme } from './tela_resultados_filme';
 import { TelaResultadosSerie } from './tela_resultados_serie';
 import { useSystemColor } from './theme_holder';
-import { IconeLinha } from './widgets/icone_linha';
+import { IconeImagem } from './widgets/icone_imagem';
 import { Centered, OutcomeRegion, PageScaffold } from './widgets/page_scaffold';
 import './tela_notificacoes.css';
 
@@ -142,13 +142,12 @@ function LinhaView({
         style={{ background: fill }}
         onClick={() => abrir(linha)}
       >
-        <IconeLinha
+        <IconeImagem
           icon={linha.serie ? tv : notifications}
+          cor={blue}
           className="notificacao-icone"
           data-testid="notificacao-icone"
           data-icon={linha.serie ? 'tv' : 'notifications'}
-          style={{ color: blue }}
-          aria-hidden="true"
         />
         <span className="notificacao-gap" />
         <span className="notificacao-textos">
@@ -157,7 +156,7 @@ function LinhaView({
             {linha.nome}
           </span>
         </span>
-        <IconeLinha icon={chevronForward} className="notificacao-chevron" style={{ color: grey }} aria-hidden="true" />
+        <IconeImagem icon={chevronForward} cor={grey} className="notificacao-chevron" />
       </button>
     </div>
   );
