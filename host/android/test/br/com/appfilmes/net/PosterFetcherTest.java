@@ -65,6 +65,25 @@ public final class PosterFetcherTest {
         ROUTES.put(path, exchange -> answer(exchange, 200, contentType, body, false));
     }
 
+    /** Sends the head and these first bytes, then holds the answer open until the latch is released. */
+    private static CountDownLatch serveThenHold(String path, String contentType, byte[] first) {
+        CountDownLatch hold = new CountDownLatch(1);
+        ROUTES.put(path, exchange -> {
+            if (contentType != null) exchange.getResponseHeaders().set("Content-Type", contentType);
+            exchange.sendResponseHeaders(200, 0);
+            OutputStream out = exchange.getResponseBody();
+            out.write(first);
+            out.flush();
+            try {
+                hold.await(600, TimeUnit.SECONDS);
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+            exchange.close();
+        });
+        return hold;
+    }
+
     private static byte[] readAll(InputStream in) throws IOException {
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         byte[] buffer = new byte[4096];
@@ -159,20 +178,7 @@ public final class PosterFetcherTest {
         });
 
         t.test("a bomb is refused as soon as its header is read, without waiting for the rest", () -> {
-            CountDownLatch hold = new CountDownLatch(1);
-            ROUTES.put("/lenta.png", exchange -> {
-                exchange.getResponseHeaders().set("Content-Type", "image/png");
-                exchange.sendResponseHeaders(200, 0);
-                OutputStream out = exchange.getResponseBody();
-                out.write(png(8000, 8000, 0));
-                out.flush();
-                try {
-                    hold.await(600, TimeUnit.SECONDS);
-                } catch (InterruptedException e) {
-                    Thread.currentThread().interrupt();
-                }
-                exchange.close();
-            });
+            CountDownLatch hold = serveThenHold("/lenta.png", "image/png", png(8000, 8000, 0));
             try {
                 Check.equal("the picture declares 8000 x 8000 pixels, over the limit of 16777216", refusal(() -> FETCHER.open(origin + "/lenta.png")), "reason");
             } finally {
@@ -188,18 +194,7 @@ public final class PosterFetcherTest {
 
         t.test("a poster host that falls silent is given up after the read limit", () -> {
             PosterFetcher quick = new PosterFetcher(2000, 300, 64 * 1024, ANY);
-            CountDownLatch hold = new CountDownLatch(1);
-            ROUTES.put("/muda.png", exchange -> {
-                exchange.sendResponseHeaders(200, 0);
-                exchange.getResponseBody().write(new byte[] {(byte) 0x89, 'P', 'N'});
-                exchange.getResponseBody().flush();
-                try {
-                    hold.await(600, TimeUnit.SECONDS);
-                } catch (InterruptedException e) {
-                    Thread.currentThread().interrupt();
-                }
-                exchange.close();
-            });
+            CountDownLatch hold = serveThenHold("/muda.png", null, new byte[] {(byte) 0x89, 'P', 'N'});
             try {
                 Check.equal("the poster host sent nothing for 300 ms", refusal(() -> quick.open(origin + "/muda.png")), "reason");
             } finally {
