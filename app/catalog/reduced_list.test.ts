@@ -39,6 +39,8 @@ describe('a list read by JSON.parse', () => {
     ['blanks around the colon', '[{"id_filme" :\\n 7.0, "nome_filme": "A"}]'],
     ['an id beyond 2^53', '[{"id_filme": 9007199254740993, "nome_filme": "A"}]'],
     ['an id of 16 digits within 2^53 (the search counts digits)', '[{"id_filme": 1234567890123456, "nome_filme": "A"}]'],
+    ['a long id after short ones', '[{"id_filme": 1, "nome_filme": "A"}, {"id_filme": -18446744073709551616, "nome_filme": "B"}]'],
+    ['an id that ends the text', '[{"nome_filme": "A", "id_filme": 7'],
     ['a number under the name', '[{"id_filme": 1, "nome_filme": 7}]'],
     ['a number under the picture', '[{"id_filme": 1, "nome_filme": "A", "imagem_filme": 3}]'],
     ['an object kept whole', '[{"id_filme": 1, "nome_filme": {"a": 1.0}}]'],
