@@ -132,33 +132,33 @@ function LinhaView({
   cores: CoresLinha;
   abrir: (linha: LinhaNotificacao) => void;
 }) {
+  // Each row is the button alone (its margins give the space between rows, and the texts' own
+  // margin the space after the icon): the fewer elements a row has, the less a glide that builds
+  // rows has to style and lay out.
   return (
-    <div className="notificacao-item">
-      <button
-        type="button"
-        className="notificacao-linha"
-        data-testid="notificacao"
-        data-kind={linha.serie ? 'serie' : 'filme'}
-        style={{ background: fill }}
-        onClick={() => abrir(linha)}
-      >
-        <IconeImagem
-          icon={linha.serie ? tv : notifications}
-          cor={blue}
-          className="notificacao-icone"
-          data-testid="notificacao-icone"
-          data-icon={linha.serie ? 'tv' : 'notifications'}
-        />
-        <span className="notificacao-gap" />
-        <span className="notificacao-textos">
-          <span className="notificacao-titulo">{linha.titulo}</span>
-          <span className="notificacao-nome" style={{ color: grey }}>
-            {linha.nome}
-          </span>
+    <button
+      type="button"
+      className="notificacao-linha"
+      data-testid="notificacao"
+      data-kind={linha.serie ? 'serie' : 'filme'}
+      style={{ background: fill }}
+      onClick={() => abrir(linha)}
+    >
+      <IconeImagem
+        icon={linha.serie ? tv : notifications}
+        cor={blue}
+        className="notificacao-icone"
+        data-testid="notificacao-icone"
+        data-icon={linha.serie ? 'tv' : 'notifications'}
+      />
+      <span className="notificacao-textos">
+        <span className="notificacao-titulo">{linha.titulo}</span>
+        <span className="notificacao-nome" style={{ color: grey }}>
+          {linha.nome}
         </span>
-        <IconeImagem icon={chevronForward} cor={grey} className="notificacao-chevron" />
-      </button>
-    </div>
+      </span>
+      <IconeImagem icon={chevronForward} cor={grey} className="notificacao-chevron" />
+    </button>
   );
 }
 

@@ -89,6 +89,18 @@ for (const { theme, fill, blue } of [
       const gap = (to: number, from: number) => tenth(to - from);
       const size = (el: Element | null) => [tenth(rect(el).width), tenth(rect(el).height)];
       const style = (el: Element | null) => getComputedStyle(el!);
+      // The colour that an icon's picture fills its shapes with, as the page computes colours.
+      const pictureColour = (el: Element | null) => {
+        const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(style(el).backgroundImage)?.[1];
+        const fill = address && /svg\{fill:([^;]*);/.exec(decodeURIComponent(address))?.[1];
+        if (!fill) return `no picture: ${style(el).backgroundImage.slice(0, 40)}`;
+        const probe = document.createElement('span');
+        probe.style.color = fill;
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      };
       const [first, second] = Array.from(document.querySelectorAll('[data-testid="notificacao"]'));
       const list = document.querySelector('.notificacoes-lista')!;
       const icon = first.querySelector('.notificacao-icone');
@@ -105,12 +117,14 @@ for (const { theme, fill, blue } of [
         between: gap(rect(second).top, rect(first).bottom),
         iconSize: size(icon),
         iconColor: style(icon).color,
+        iconPicture: pictureColour(icon),
         iconToText: gap(rect(title).left, rect(icon).right),
         titleFont: [style(title).fontSize, style(title).fontWeight],
         titleToName: gap(rect(name).top, rect(title).bottom),
         nameFont: [style(name).fontSize, style(name).color],
         chevronSize: size(chevron),
         chevronColor: style(chevron).color,
+        chevronPicture: pictureColour(chevron),
         chevronAtEnd: gap(rect(first).right, rect(chevron).right),
       };
     });
@@ -124,12 +138,14 @@ for (const { theme, fill, blue } of [
       between: 16,
       iconSize: [30, 30],
       iconColor: blue,
+      iconPicture: blue,
       iconToText: 12,
       titleFont: ['16px', '700'],
       titleToName: 4,
       nameFont: ['12px', 'rgb(142, 142, 147)'],
       chevronSize: [20, 20],
       chevronColor: 'rgb(142, 142, 147)',
+      chevronPicture: 'rgb(142, 142, 147)',
       chevronAtEnd: 12,
     });
   });
@@ -243,6 +259,36 @@ test('rows are built as they scroll into view', async ({ page, launch, feed, cat
   await page.locator('.notificacoes-vlist').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(page.getByText('Filme 300', { exact: true })).toBeVisible();
   await expect(page.getByText('Filme 1', { exact: true })).toHaveCount(0);
+});
+
+test('while the list moves a pointer over it meets no row, and at rest the row under it', async ({ page, launch, feed, catalog }) => {
+  const many = Array.from({ length: 300 }, (_, i) => film(`Novo filme disponível! ${i + 1}`, `Novo filme disponível! Filme ${i + 1}.`));
+  serveFeed(feed, { headers: JSON_UTF8, body: JSON.stringify(many) });
+  await openNotifications(page, launch, { feed, catalog });
+  const list = page.locator('.notificacoes-vlist');
+  // Whether a pointer at the middle of a row wholly in view meets that row.
+  await list.evaluate((list) => {
+    (window as unknown as { rowUnder: () => boolean }).rowUnder = () => {
+      const view = list.getBoundingClientRect();
+      const row = [...list.querySelectorAll('[data-testid="notificacao"]')].find((each) => {
+        const box = each.getBoundingClientRect();
+        return box.top > view.top && box.bottom < view.bottom;
+      })!;
+      const box = row.getBoundingClientRect();
+      return document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)?.closest('[data-testid="notificacao"]') === row;
+    };
+  });
+  // At rest, once the page has come in (its transition takes the pointer meanwhile).
+  await expect.poll(() => page.evaluate(() => (window as unknown as { rowUnder: () => boolean }).rowUnder())).toBe(true);
+  const hits = await list.evaluate(async (list) => {
+    const { rowUnder } = window as unknown as { rowUnder: () => boolean };
+    // The list's own listeners came first: each sample sees what they made of the event.
+    const moving = new Promise<boolean>((resolve) => list.addEventListener('scroll', () => resolve(rowUnder()), { once: true }));
+    const rested = new Promise<boolean>((resolve) => list.addEventListener('scrollend', () => resolve(rowUnder()), { once: true }));
+    list.scrollBy({ top: 3000, behavior: 'smooth' });
+    return { moving: await moving, rested: await rested };
+  });
+  expect(hits).toEqual({ moving: false, rested: true });
 });
 
 test('a message of a megabyte without a full stop still draws its row at once, with the fallback name', async ({ page, launch, feed, catalog }) => {

@@ -65,7 +65,7 @@ export function ListaVirtual<T>({
   itemSize?: number;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const conteudo = useRef<HTMLDivElement | null>(null);
+  const escudo = useRef<HTMLDivElement | null>(null);
   const [alturas] = useState(() => new AlturasDasLinhas(data.length, itemSize ?? FIRST_GUESS_PX, itemSize === undefined));
   alturas.setLength(data.length);
   // Before the list has been laid out, the window's height stands for the view's.
@@ -155,21 +155,23 @@ export function ListaVirtual<T>({
 
   useLayoutEffect(() => {
     const el = scroller.current;
-    const rows = conteudo.current;
-    if (!el || !rows) return;
+    const cover = escudo.current;
+    if (!el || !cover) return;
     vista.current = el.clientHeight;
     // While the list moves, its rows take no pointer: the pointer that stays put over a moving list
     // would otherwise enter and leave a row at every frame, each time a hit test and a round of
-    // pointer and mouse events through the page. A touch then lands on the list itself, which
-    // stops the glide and opens nothing. At rest (scrollend, or a moment without a scroll where a
-    // WebView sends no scrollend) the rows take pointers again.
+    // pointer and mouse events through the page. A cover over the view takes it instead (shown and
+    // hidden alone: a style change on the rows' container would restyle every row, twice a glide).
+    // A touch then lands on the cover, in the list, which stops the glide and opens nothing. At
+    // rest (scrollend, or a moment without a scroll where a WebView sends no scrollend) the rows
+    // take pointers again.
     // One timer per glide, not one per scroll event: it looks again until the list has rested.
     let rest: ReturnType<typeof setTimeout> | undefined;
     let lastScroll = 0;
     const settle = () => {
       clearTimeout(rest);
       rest = undefined;
-      delete rows.dataset.rolando;
+      delete cover.dataset.rolando;
     };
     const restOrWait = () => {
       const still = performance.now() - lastScroll;
@@ -182,7 +184,7 @@ export function ListaVirtual<T>({
       // make the browser work out the whole list's style and layout there and then.
       atualizar.current(false);
       if (rest === undefined) {
-        rows.dataset.rolando = '';
+        cover.dataset.rolando = '';
         rest = setTimeout(restOrWait, REST_MS);
       }
     };
@@ -208,7 +210,8 @@ export function ListaVirtual<T>({
   for (let index = first; index <= lastInData; index++) rows.push(linhas(data[index], index));
   return (
     <div ref={scroller} className={`lista-virtual ${className ?? ''}`} data-testid={testId}>
-      <div ref={conteudo} className="lista-virtual-conteudo">
+      <div ref={escudo} className="lista-virtual-escudo" aria-hidden="true" />
+      <div className="lista-virtual-conteudo">
         <div className="lista-virtual-espaco" style={{ height: alturas.offset(first) }} />
         {rows}
         <div className="lista-virtual-espaco" style={{ height: alturas.total() - alturas.offset(lastInData + 1) }} />
