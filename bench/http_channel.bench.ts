@@ -118,15 +118,27 @@ async function throughput(total: number, concurrency: number, one: (i: number) =
   return total / ((performance.now() - start) / 1000);
 }
 
-async function latency(runs: number, one: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 30; i++) await one();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await one();
-    times.push(performance.now() - start);
+/**
+ * The medians of `runs` exchanges each way after 30 of each to warm up, taken in turns (one of
+ * each, the first of the pair alternating), so that both ways meet the same state of the process:
+ * its collections, the timers of its other sockets.
+ */
+async function latencies(runs: number, first: () => Promise<unknown>, second: () => Promise<unknown>): Promise<[number, number]> {
+  for (let i = 0; i < 30; i++) {
+    await first();
+    await second();
   }
-  return median(times);
+  const times: [number[], number[]] = [[], []];
+  const timed = async (way: 0 | 1) => {
+    const start = performance.now();
+    await (way === 0 ? first : second)();
+    times[way].push(performance.now() - start);
+  };
+  for (let i = 0; i < runs; i++) {
+    await timed(i % 2 === 0 ? 0 : 1);
+    await timed(i % 2 === 0 ? 1 : 0);
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 export async function run(): Promise<void> {
@@ -152,6 +164,30 @@ export async function run(): Promise<void> {
     startProcess('host/node/main.ts', { PORT: '0', CATALOG_URL: catalog, NOTIFICATIONS_URL: notifications, CATALOG_CA: ca }, /App Filmes: (\S+)/);
   const hosts: ChildProcess[] = [backend.child];
   try {
+    // (c): one 1 KB exchange at a time, the host in this process, as the direct requests; first,
+    // before the load and the large answers leave the process their garbage.
+    for (const [name, server] of [
+      ['HTTPS', kbTls],
+      ['plain HTTP', kbPlain],
+    ] as const) {
+      const small = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: server.url, notificationsUrl: server.url, catalogCa: kbTls.caFile });
+      const smallAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const smallEndpoint = new URL(NODE_HOST_PATHS.http, small.url).href;
+        const url = `${server.url}/kb`;
+        const [directMs, hostMs] = await latencies(
+          300,
+          () => direct(url, '{"id_filme":1}', kbTrust),
+          () => viaHost(smallEndpoint, smallAgent, url, '{"id_filme":1}'),
+        );
+        console.log(`1 KB answer over loopback, ${name}, one at a time: through the host ${hostMs.toFixed(3)} ms, direct ${directMs.toFixed(3)} ms (medians of 300 each, in turns)`);
+        console.log(`  host latency ratio (${name}): ${(hostMs / directMs).toFixed(2)} x direct (goal <= 1.5; added ${(hostMs - directMs).toFixed(3)} ms)`);
+      } finally {
+        smallAgent.destroy();
+        await small.close();
+      }
+    }
+
     // (a), (b): the load against the reference backend.
     const loaded = await startHostFor(catalogUrl, endless.url, caFile);
     hosts.push(loaded.child);
@@ -212,26 +248,6 @@ export async function run(): Promise<void> {
     console.log(`  host peak RSS ${mb(extendedAt.peak)}, ${mb(extendedAt.peak - idle.rss)} over its idle ${mb(idle.rss)} (goal: under 64 MB over idle)`);
 
     agent.destroy();
-
-    // (c): one 1 KB exchange at a time, the host in this process, as the direct requests.
-    for (const [name, server] of [
-      ['HTTPS', kbTls],
-      ['plain HTTP', kbPlain],
-    ] as const) {
-      const small = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, catalogUrl: server.url, notificationsUrl: server.url, catalogCa: kbTls.caFile });
-      const smallAgent = new Agent({ keepAlive: true, maxSockets: 1 });
-      try {
-        const smallEndpoint = new URL(NODE_HOST_PATHS.http, small.url).href;
-        const url = `${server.url}/kb`;
-        const directMs = await latency(300, () => direct(url, '{"id_filme":1}', kbTrust));
-        const hostMs = await latency(300, () => viaHost(smallEndpoint, smallAgent, url, '{"id_filme":1}'));
-        console.log(`1 KB answer over loopback, ${name}, one at a time: through the host ${hostMs.toFixed(3)} ms, direct ${directMs.toFixed(3)} ms (medians of 300)`);
-        console.log(`  host latency ratio (${name}): ${(hostMs / directMs).toFixed(2)} x direct (goal <= 1.5; added ${(hostMs - directMs).toFixed(3)} ms)`);
-      } finally {
-        smallAgent.destroy();
-        await small.close();
-      }
-    }
   } finally {
     for (const child of hosts) child.kill();
     await Promise.all([kbTls.close(), kbPlain.close(), endless.close()]);
