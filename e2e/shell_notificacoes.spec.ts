@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { chevronForward, notifications, tv } from 'ionicons/icons';
 import type { FaultServer, Script, Scripted } from '../server/fault_server';
 import { announcementsOf } from '../server/catalogue/model';
 import { startReferenceBackend } from '../server/reference';
@@ -36,6 +37,9 @@ function rows(page: Page) {
 }
 
 const film = (titulo: string | undefined, mensagem: string | undefined) => ({ titulo, mensagem });
+
+/** The SVG of an ionicons icon, as its picture carries it. */
+const shapesOf = (icon: string) => icon.replace(/^data:image\/svg\+xml;utf8,/, '');
 
 test('the feed request is a bare GET of /notificacoes, and the rows read the title and the name', async ({ page, launch, feed, catalog }) => {
   serveFeed(feed, {
@@ -89,17 +93,19 @@ for (const { theme, fill, blue } of [
       const gap = (to: number, from: number) => tenth(to - from);
       const size = (el: Element | null) => [tenth(rect(el).width), tenth(rect(el).height)];
       const style = (el: Element | null) => getComputedStyle(el!);
-      // The colour that an icon's picture fills its shapes with, as the page computes colours.
-      const pictureColour = (el: Element | null) => {
+      // An icon's picture: the colour it fills its shapes with, as the page computes colours, and
+      // the shapes themselves (its SVG without the style that colours it).
+      const picture = (el: Element | null) => {
         const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(style(el).backgroundImage)?.[1];
-        const fill = address && /svg\{fill:([^;]*);/.exec(decodeURIComponent(address))?.[1];
+        const svg = address ? decodeURIComponent(address) : '';
+        const fill = /svg\{fill:([^;]*);/.exec(svg)?.[1];
         if (!fill) return `no picture: ${style(el).backgroundImage.slice(0, 40)}`;
         const probe = document.createElement('span');
         probe.style.color = fill;
         document.body.append(probe);
         const colour = getComputedStyle(probe).color;
         probe.remove();
-        return colour;
+        return [colour, svg.replace(/<style>[^<]*<\/style>/, '')];
       };
       const [first, second] = Array.from(document.querySelectorAll('[data-testid="notificacao"]'));
       const list = document.querySelector('.notificacoes-lista')!;
@@ -117,14 +123,15 @@ for (const { theme, fill, blue } of [
         between: gap(rect(second).top, rect(first).bottom),
         iconSize: size(icon),
         iconColor: style(icon).color,
-        iconPicture: pictureColour(icon),
+        iconPicture: picture(icon),
+        seriesIconPicture: picture(second.querySelector('.notificacao-icone')),
         iconToText: gap(rect(title).left, rect(icon).right),
         titleFont: [style(title).fontSize, style(title).fontWeight],
         titleToName: gap(rect(name).top, rect(title).bottom),
         nameFont: [style(name).fontSize, style(name).color],
         chevronSize: size(chevron),
         chevronColor: style(chevron).color,
-        chevronPicture: pictureColour(chevron),
+        chevronPicture: picture(chevron),
         chevronAtEnd: gap(rect(first).right, rect(chevron).right),
       };
     });
@@ -138,14 +145,15 @@ for (const { theme, fill, blue } of [
       between: 16,
       iconSize: [30, 30],
       iconColor: blue,
-      iconPicture: blue,
+      iconPicture: [blue, shapesOf(notifications)],
+      seriesIconPicture: [blue, shapesOf(tv)],
       iconToText: 12,
       titleFont: ['16px', '700'],
       titleToName: 4,
       nameFont: ['12px', 'rgb(142, 142, 147)'],
       chevronSize: [20, 20],
       chevronColor: 'rgb(142, 142, 147)',
-      chevronPicture: 'rgb(142, 142, 147)',
+      chevronPicture: ['rgb(142, 142, 147)', shapesOf(chevronForward)],
       chevronAtEnd: 12,
     });
   });

@@ -1,28 +1,25 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './icone_linha.css';
 
-const enderecos = new Map<string, string>();
-
 /**
  * An ionicons icon (an SVG `data:` address) as a picture of its own in one colour, painted as
  * IonIcon paints it: its shapes filled and stroked in the colour, with the icon's two classes.
- * Made once per icon and colour.
  */
 export function enderecoDe(icon: string, cor: string): string {
-  const chave = `${cor}\n${icon}`;
-  let endereco = enderecos.get(chave);
-  if (endereco === undefined) {
-    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
-    const estilo = `<style>svg{fill:${cor};stroke:${cor}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
-    endereco = `data:image/svg+xml,${encodeURIComponent(svg.replace(/^(<svg[^>]*>)/, `$1${estilo}`))}`;
-    enderecos.set(chave, endereco);
-  }
-  return endereco;
+  const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+  const estilo = `<style>svg{fill:${cor};stroke:${cor}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg.replace(/^(<svg[^>]*>)/, `$1${estilo}`))}`;
 }
 
-const classes = new Map<string, string>();
+/**
+ * Per icon, then per colour, the class of its picture. Looked up on every row drawn: keyed by the
+ * icon's own string (the same one each time, whose hash the engine keeps), never by a key built
+ * from its several kilobytes.
+ */
+const classes = new Map<string, Map<string, string>>();
 /** The rules of the icons' pictures, one per icon and colour, added as they are first drawn. */
 let folha: CSSStyleSheet | undefined;
+let regras = 0;
 
 /**
  * The class that paints an icon's picture in a colour: one rule per icon and colour, in a sheet of
@@ -30,17 +27,18 @@ let folha: CSSStyleSheet | undefined;
  * and its address resolved again at every style pass (about four times the style time of a row).
  */
 export function classeDe(icon: string, cor: string): string {
-  const endereco = enderecoDe(icon, cor);
-  let classe = classes.get(endereco);
+  let porCor = classes.get(icon);
+  if (porCor === undefined) classes.set(icon, (porCor = new Map()));
+  let classe = porCor.get(cor);
   if (classe === undefined) {
-    classe = `icone-imagem-${classes.size + 1}`;
+    classe = `icone-imagem-${++regras}`;
     if (!folha) {
       folha = new CSSStyleSheet();
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, folha];
     }
     // The address is percent-encoded: it holds no quote or backslash to end the CSS string.
-    folha.insertRule(`.${classe}{background-image:url("${endereco}")}`, folha.cssRules.length);
-    classes.set(endereco, classe);
+    folha.insertRule(`.${classe}{background-image:url("${enderecoDe(icon, cor)}")}`, folha.cssRules.length);
+    porCor.set(cor, classe);
   }
   return classe;
 }
