@@ -1,3 +1,4 @@
+import { UTF8_PIECE_BYTES } from '../app/catalog/transport';
 import type { HarnessHooks } from './harness/harness';
 import { expect, test } from './fixtures';
 
@@ -38,6 +39,36 @@ test('request and answer bytes cross browser, web host and Node host unchanged',
   expect(result.bytes).toEqual([0x5b, 0x22, 0xe9, 0x80, 0xff, 0x22, 0x5d, ...sentBytes]);
   // No charset: one character per byte, the UTF-8 bytes of the request showing as Latin-1 pairs.
   expect(result.text).toBe('["é\u0080ÿ"]' + sentBytes.toString('latin1'));
+});
+
+test('UTF-8 answers of several hundred KB: characters cut anywhere read whole, and a malformed one leaves the next answer whole', async ({ page, launch, catalog }) => {
+  // 2-, 3- and 4-byte characters in turn, over about a megabyte: any way of cutting the bytes into
+  // pieces cuts characters.
+  const text = `["${'ç€🎬'.repeat(120_000)}"]`;
+  const good = Buffer.from(text, 'utf8');
+  // The second piece ends with the first two bytes of a 3-byte character and the third (not the
+  // last) starts with a byte that is no continuation: a decoder reading in a stream fails holding
+  // the two.
+  const malformed = Buffer.concat([Buffer.from(`["${'a'.repeat(2 * UTF8_PIECE_BYTES - 4)}`), Buffer.from([0xe2, 0x82, 0x41]), Buffer.from(`${'b'.repeat(2 * UTF8_PIECE_BYTES)}"]`)]);
+  let asked = 0;
+  catalog.answer('GET', '/api/v1/listarfilme', () => ({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: asked++ === 0 ? malformed : good }));
+  await launch({ catalogUrl: catalog.url, harness });
+  await page.waitForFunction(() => window.harness !== undefined);
+  const url = `${catalog.url}/api/v1/listarfilme`;
+  const read = await page.evaluate(async (url) => {
+    const { exchange, decodeText } = window.harness.transport;
+    const decoded = async () => {
+      try {
+        return { text: decodeText(await exchange({ method: 'GET', url })) };
+      } catch (failure) {
+        return { failure: String(failure) };
+      }
+    };
+    return [await decoded(), await decoded()];
+  }, url);
+  expect(read[0]).toEqual({ failure: 'FormatException: Sequência UTF-8 malformada no corpo da resposta' });
+  expect(read[1].text?.length).toBe(text.length);
+  expect(read[1].text === text).toBe(true);
 });
 
 test('request 7 in the browser: console lines and outcome, UTF-8 answer', async ({ page, launch, consoleLines, catalog }) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installInProcessHttpChannel } from '../../test_support/in_process_channel';
 import { startFaultServer, type FaultServer } from '../../server/fault_server';
-import { charsetOf, decodeText, exchange, parseMediaType, type HttpAnswer } from './transport';
+import { charsetOf, decodeText, exchange, parseMediaType, UTF8_PIECE_BYTES, type HttpAnswer } from './transport';
 
 /**
  * Node reads windows-1252 as Latin-1 on 0x80..0x9F, which hides a decoder mix-up that browsers
@@ -96,6 +96,47 @@ describe('decoding an answer', () => {
     ['a byte above 127 under US-ASCII', 'application/json; charset=US-ASCII', [0x41, 0xe9], /US-ASCII/],
   ])('%s', (_, contentType, bytes, failure) => {
     expect(() => decodeText(answerWith(contentType, bytes))).toThrow(failure);
+  });
+});
+
+describe('decoding a UTF-8 body longer than a piece', () => {
+  const PIECE = UTF8_PIECE_BYTES;
+  const utf8Answer = (bytes: Uint8Array) => answerWith('application/json; charset=utf-8', [...bytes]);
+  const encode = (text: string) => new TextEncoder().encode(text);
+
+  /** Three pieces and a bit of ASCII, with `insert` written so that it starts `before` bytes ahead of each piece's end. */
+  function straddling(insert: string, before: number): string {
+    let text = '';
+    for (let piece = 1; piece <= 3; piece++) text += 'a'.repeat(piece * PIECE - before - encode(text).length) + insert;
+    return text + 'z'.repeat(100);
+  }
+
+  it.each([
+    ['a 2-byte character cut after its first byte', 'ç', 1],
+    ['a 3-byte character cut after one byte', '€', 1],
+    ['a 3-byte character cut after two bytes', '€', 2],
+    ['a 4-byte character cut after one byte', '🎬', 1],
+    ['a 4-byte character cut after three bytes', '🎬', 3],
+    ['a character that ends a piece exactly', '🎬', 4],
+  ])('%s at every piece boundary: the text as written', (_, insert, before) => {
+    const text = straddling(insert, before);
+    expect(decodeText(utf8Answer(encode(text)))).toBe(text);
+  });
+
+  it('leaves out a byte order mark at the start only, as a body of one piece does', () => {
+    const text = 'x'.repeat(PIECE - 3) + '\ufeff' + 'y'.repeat(PIECE);
+    expect(decodeText(utf8Answer(encode(`\ufeff${text}`)))).toBe(text);
+    expect(decodeText(utf8Answer(encode('\ufeffab')))).toBe('ab');
+  });
+
+  it.each([
+    ['a lone continuation byte that starts a piece', (bytes: Uint8Array) => bytes.set([0x80], PIECE)],
+    ['a character cut at a piece boundary by an ASCII byte', (bytes: Uint8Array) => bytes.set([0xe2, 0x82, 0x41], PIECE - 2)],
+    ['a character cut by the end of the body', (bytes: Uint8Array) => bytes.set([0xf0, 0x9f], bytes.length - 2)],
+  ])('%s: malformed', (_, spoil) => {
+    const bytes = encode('a'.repeat(2 * PIECE + 10));
+    spoil(bytes);
+    expect(() => decodeText(utf8Answer(bytes))).toThrow(/UTF-8 malformada/);
   });
 });
 
