@@ -113,12 +113,12 @@ export function charsetOf(answer: Pick<HttpAnswer, 'headers'>): Charset {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * A UTF-8 body longer than this is decoded in pieces of this size, joined once. Measured in
- * Chromium on an 11 MB page: decoding plus `JSON.parse` took about 0.85 of the time of a decode in
- * one call. Pieces of 1 MB and more lost the gain (at about 1.3), so the pieces stay well under it
- * even where each character takes two bytes of text.
+ * A UTF-8 body longer than this is decoded in pieces of this size, joined once. Measured on an
+ * 11 MB page, decoding plus `JSON.parse` against a decode in one call: in Chromium about 0.85 of
+ * its time, with pieces of 64 KB as with 256 KB, while pieces of 1 MB or more lost the gain (about
+ * 1.3); in Node about the same time, where pieces of 256 KB cost about a tenth more.
  */
-export const UTF8_PIECE_BYTES = 256 * 1024;
+export const UTF8_PIECE_BYTES = 64 * 1024;
 
 function decodeUtf8(bytes: Uint8Array): string {
   if (bytes.length <= UTF8_PIECE_BYTES) return utf8.decode(bytes);
