@@ -41,7 +41,7 @@ test('request and answer bytes cross browser, web host and Node host unchanged',
   expect(result.text).toBe('["é\u0080ÿ"]' + sentBytes.toString('latin1'));
 });
 
-test('UTF-8 answers of several hundred KB: characters cut anywhere read whole, and a malformed one leaves the next answer whole', async ({ page, launch, catalog }) => {
+test('UTF-8 answers of about a megabyte: characters cut anywhere read whole, and a malformed one leaves the next answer whole', async ({ page, launch, catalog }) => {
   // 2-, 3- and 4-byte characters in turn, over about a megabyte: any way of cutting the bytes into
   // pieces cuts characters.
   const text = `["${'ç€🎬'.repeat(120_000)}"]`;
