@@ -181,6 +181,12 @@ export type NodeHostHttpReply =
 /** Every channel of the app. */
 export const CHANNELS = [screenWakeChannel, httpExchangeChannel] as const;
 
+/**
+ * The element in which the Node host writes the app's settings (as JSON) into the pages it serves
+ * to its own loopback names, so that start-up reads them without a round trip.
+ */
+export const NODE_HOST_SETTINGS_ELEMENT_ID = 'host-settings';
+
 /** Where the Node host serves its side of the channels and the app's settings. */
 export const NODE_HOST_PATHS = {
   settings: '/__host/settings',

@@ -1,4 +1,4 @@
-import { NODE_HOST_PATHS } from '../channels';
+import { NODE_HOST_PATHS, NODE_HOST_SETTINGS_ELEMENT_ID } from '../channels';
 import { expect, storedPref, test } from './fixtures';
 import { linesUntilNow } from './gates';
 
@@ -23,6 +23,40 @@ async function menuBoxes(page: import('@playwright/test').Page) {
     }),
   );
 }
+
+/** The page as the host serves it, with its settings' element given `content`, or taken out. */
+const pageSettings = (content: string | undefined) => (page: import('@playwright/test').Page) =>
+  page.route(
+    (url) => !url.pathname.startsWith('/assets/') && !url.pathname.startsWith('/__host/'),
+    async (route) => {
+      const served = await route.fetch();
+      const element = new RegExp(`<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">[^<]*</script>`);
+      const html = await served.text();
+      expect(html).toMatch(element);
+      await route.fulfill({ response: served, body: html.replace(element, content === undefined ? '' : `<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">${content}</script>`) });
+    },
+  );
+
+test.describe('the settings', () => {
+  for (const { source, setup, asked } of [
+    { source: 'from the page, without asking the host', setup: async () => {}, asked: 0 },
+    { source: 'from the host, where the page has none', setup: pageSettings(undefined), asked: 1 },
+  ]) {
+    test(`are read ${source}: the live link opens at their address`, async ({ page, launch }) => {
+      await setup(page);
+      const asks: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === NODE_HOST_PATHS.settings) asks.push(request.url());
+      });
+      const links: string[] = [];
+      page.on('websocket', (socket) => links.push(socket.url()));
+      await launch({ liveLinkUrl: 'ws://127.0.0.1:9/ao-vivo-da-pagina' });
+      await expect(page.getByTestId('tela-principal')).toBeVisible();
+      await expect.poll(() => links).toContain('ws://127.0.0.1:9/ao-vivo-da-pagina');
+      expect(asks).toHaveLength(asked);
+    });
+  }
+});
 
 test.describe('main menu', () => {
   for (const { viewport, width, height, font, gap } of [
@@ -251,9 +285,22 @@ test.describe('a failed start-up step', () => {
   const noSetup = async () => {};
   for (const { step, failure, setup, options } of [
     {
-      step: 'reading the settings fails',
+      step: 'a page without its settings, whose host cannot give them',
       failure: 'Error: Configurações indisponíveis (status 503)',
-      setup: (page: Page) => page.route(`**${NODE_HOST_PATHS.settings}`, (route) => route.fulfill({ status: 503, body: '' })),
+      setup: async (page: Page) => {
+        await pageSettings(undefined)(page);
+        await page.route(`**${NODE_HOST_PATHS.settings}`, (route) => route.fulfill({ status: 503, body: '' }));
+      },
+    },
+    {
+      step: "the page's settings are not JSON",
+      failure: 'Error: Configurações ilegíveis na página: Unexpected end of JSON input',
+      setup: pageSettings('{"catalogUrl": '),
+    },
+    {
+      step: "the page's settings lack an address",
+      failure: 'Error: Configurações ilegíveis na página: sem liveLinkUrl',
+      setup: pageSettings('{"catalogUrl": "http://127.0.0.1:9", "notificationsUrl": "http://127.0.0.1:9", "liveLinkUrl": 7}'),
     },
     { step: 'reading the first-launch flag fails', failure: 'Error: leitura de isFirstTime falhou', setup: failingRead('isFirstTime') },
     { step: 'reading the stored theme fails', failure: 'Error: leitura de theme falhou', setup: failingRead('theme') },

@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NODE_HOST_PATHS } from '../../channels';
+import { NODE_HOST_PATHS, NODE_HOST_SETTINGS_ELEMENT_ID } from '../../channels';
 import { startAppHost } from './app_host';
 import { CONTENT_SECURITY_POLICY, IDLE_CONNECTION_TIMEOUT_MS, type RunningHost } from './server';
 import { hostSettingsFromEnv } from './settings';
@@ -39,19 +39,21 @@ const request = (method: string, target: string, headers: string[] = []) =>
 
 let host: RunningHost;
 let outside: string;
+const PAGE = '<!doctype html><html><head><title>app</title></head><body>ó</body></html>';
+const SETTINGS = { catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9', liveLinkUrl: 'ws://127.0.0.1:9/ao-vivo' };
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'host-static-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   outside = join(root, 'segredo.txt');
   writeFileSync(outside, 'segredo');
   symlinkSync(outside, join(dist, 'leak.txt'));
   symlinkSync(root, join(dist, 'up'));
   symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'alias.js'));
-  host = await startAppHost({ ...hostSettingsFromEnv({}), port: 0, appDir: dist, catalogUrl: 'http://127.0.0.1:9', notificationsUrl: 'http://127.0.0.1:9' });
+  host = await startAppHost({ ...hostSettingsFromEnv({}), ...SETTINGS, port: 0, appDir: dist });
 });
 afterAll(() => host.close());
 
@@ -127,6 +129,27 @@ describe('the static server', () => {
     const answer = await raw(host, [`GET ${NODE_HOST_PATHS.settings} HTTP/1.1`, `Host: ${name}`, 'Connection: close', '', ''].join('\r\n'));
     expect(answer.status).toBe(status);
     expect(answer.body.includes('catalogUrl')).toBe(status === 200);
+  });
+
+  it.each([
+    ['127.0.0.1', '/', true],
+    ['localhost:8100', '/filme/3', true],
+    ['[::1]:8100', '/index.html', true],
+    ['evil.example', '/', false],
+    ['127.0.0.1.nip.example:80', '/', false],
+  ])('writes the settings into the page for the Host name %s (%s): %s', async (name, target, written) => {
+    const answers = await Promise.all(
+      ['GET', 'HEAD'].map((method) => raw(host, [`${method} ${target} HTTP/1.1`, `Host: ${name}`, 'Connection: close', '', ''].join('\r\n'))),
+    );
+    const [page, head] = answers;
+    const element = new RegExp(`<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">([^<]*)</script></head>`);
+    const found = element.exec(page.body);
+    if (written) expect(JSON.parse(found?.[1] ?? 'null')).toEqual(SETTINGS);
+    else expect(Buffer.from(page.body, 'latin1').toString('utf8')).toBe(PAGE);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-length']).toBe(String(Buffer.byteLength(page.body, 'latin1')));
+    expect(head).toMatchObject({ status: 200, body: '' });
+    expect(head.headers['content-length']).toBe(page.headers['content-length']);
   });
 
   it('refuses the settings to another site', async () => {

@@ -1,10 +1,11 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, sep } from 'node:path';
 import { NODE_HOST_PATHS } from '../../channels';
-import { ownPageRefusal } from './own_page';
+import { loopbackNameRefusal, ownPageRefusal } from './own_page';
+import { pageSettingsJson, withPageSettings } from './page_settings';
 import type { HostSettings } from './settings';
 
 const MIME: Record<string, string> = {
@@ -80,6 +81,7 @@ function readOnly(request: IncomingMessage, response: ServerResponse): boolean {
  * `extraRoutes` adds handlers by exact path (the HTTP channel registers itself this way).
  */
 export async function startHost(settings: HostSettings, extraRoutes: Record<string, HostRoute> = {}): Promise<RunningHost> {
+  const settingsJson = pageSettingsJson(settings);
   const routes: Record<string, HostRoute> = {
     [NODE_HOST_PATHS.settings]: (request, response) => {
       if (!readOnly(request, response)) return;
@@ -88,13 +90,8 @@ export async function startHost(settings: HostSettings, extraRoutes: Record<stri
         refuse(response, 403, refused);
         return;
       }
-      const body = JSON.stringify({
-        catalogUrl: settings.catalogUrl,
-        notificationsUrl: settings.notificationsUrl,
-        liveLinkUrl: settings.liveLinkUrl,
-      });
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), 'cache-control': 'no-store' });
-      response.end(request.method === 'HEAD' ? undefined : body);
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(settingsJson), 'cache-control': 'no-store' });
+      response.end(request.method === 'HEAD' ? undefined : settingsJson);
     },
     ...extraRoutes,
   };
@@ -108,7 +105,7 @@ export async function startHost(settings: HostSettings, extraRoutes: Record<stri
     }
     const path = target.split('?')[0];
     const route = routes[path];
-    const work = route ? route(request, response) : serveStatic(settings.appDir, path, request, response);
+    const work = route ? route(request, response) : serveStatic(settings.appDir, path, settingsJson, request, response);
     Promise.resolve(work).catch((failure: unknown) => {
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       response.end(String(failure));
@@ -142,7 +139,7 @@ async function fileInside(root: string, relative: string): Promise<{ file: strin
   return found?.isFile() ? { file: real, size: found.size } : undefined;
 }
 
-async function serveStatic(appDir: string, urlPath: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function serveStatic(appDir: string, urlPath: string, settingsJson: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   if (!readOnly(request, response)) return;
   let decoded: string;
   try {
@@ -169,11 +166,15 @@ async function serveStatic(appDir: string, urlPath: string, request: IncomingMes
     refuse(response, 404, 'App not built: run npm run build');
     return;
   }
-  response.writeHead(200, {
-    'content-type': MIME[extname(target.file)] ?? 'application/octet-stream',
-    'content-length': target.size,
-    'cache-control': 'no-cache',
-  });
+  const type = MIME[extname(target.file)] ?? 'application/octet-stream';
+  // A page gets the settings only where the settings route would give them: on a loopback name.
+  if (extname(target.file) === '.html' && !loopbackNameRefusal(request)) {
+    const page = Buffer.from(withPageSettings(await readFile(target.file, 'utf8'), settingsJson));
+    response.writeHead(200, { 'content-type': type, 'content-length': page.length, 'cache-control': 'no-cache' });
+    response.end(request.method === 'HEAD' ? undefined : page);
+    return;
+  }
+  response.writeHead(200, { 'content-type': type, 'content-length': target.size, 'cache-control': 'no-cache' });
   if (request.method === 'HEAD') {
     response.end();
     return;
