@@ -3,7 +3,7 @@
  * the app's channels in a browser, then starts the app. On Android the same page runs, and the
  * native plugins answer instead. Start-up refuses to go on in a browser where nothing was wired.
  */
-// Before anything else: the settings are asked for as the bundle starts to run.
+// Before anything else: the settings are read as the bundle starts to run.
 import './configuracoes_antecipadas';
 import { webChannelHost } from '../host/web';
 import { main } from './main';

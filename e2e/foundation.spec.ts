@@ -30,10 +30,11 @@ const pageSettings = (content: string | undefined) => (page: import('@playwright
     (url) => !url.pathname.startsWith('/assets/') && !url.pathname.startsWith('/__host/'),
     async (route) => {
       const served = await route.fetch();
-      const element = new RegExp(`<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">[^<]*</script>`);
+      const open = `<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">`;
+      const element = new RegExp(`${open}[^<]*</script>`);
       const html = await served.text();
       expect(html).toMatch(element);
-      await route.fulfill({ response: served, body: html.replace(element, content === undefined ? '' : `<script type="application/json" id="${NODE_HOST_SETTINGS_ELEMENT_ID}">${content}</script>`) });
+      await route.fulfill({ response: served, body: html.replace(element, content === undefined ? '' : `${open}${content}</script>`) });
     },
   );
 
